@@ -1,6 +1,36 @@
-import { createSSRApp } from 'vue'
+import { createSSRApp, type App as VueApp } from 'vue'
+import * as Pinia from 'pinia'
 import App from './App.vue'
+import { Cache } from '@/utils/cache'
+import { $util } from '@/utils/util'
+import filters from '@/utils/filters'
+import { installRequestInterceptor } from '@/utils/http'
+import { installRouteLoginGuard } from '@/router/guard'
+import { installTestBridge } from '@/platform/testBridge'
+
+const storeRoot = Pinia.createPinia()
+
+const guardPlugin = { install: () => installRouteLoginGuard() }
+const interceptorPlugin = { install: () => installRequestInterceptor() }
+
+/** Unexpected errors are logged for development and never leave the user on a dead screen silently. */
+const errorReporterPlugin = {
+  install(app: VueApp) {
+    app.config.errorHandler = (err, _instance, info) => {
+      console.error('[velmo]', info, err)
+    }
+  },
+}
+
 export function createApp() {
   const app = createSSRApp(App)
-  return { app }
+  app.config.globalProperties.$util = $util
+  app.config.globalProperties.$Cache = Cache
+  app.config.globalProperties.$filters = filters
+  app.use(storeRoot)
+  app.use(guardPlugin)
+  app.use(interceptorPlugin)
+  app.use(errorReporterPlugin)
+  if (import.meta.env.MODE === 'test') installTestBridge()
+  return { app, Pinia }
 }

@@ -1,0 +1,115 @@
+// The pictures the sandbox draws in place of the object-storage artwork: tab-bar pictograms,
+// the popover strip, avatars and a neutral placeholder for every other picture.
+import { Canvas, color, mix, shapes, type Rgba, type Shape } from './canvas'
+
+const { circle, ellipse, rect, roundRect, polygon, segment, union, minus } = shapes
+
+export const tabGrey = color('#A3A8B4')
+export const tabActive = color('#526BB1')
+const white = color('#FFFFFF')
+
+export type TabIcon = 'home' | 'shangcheng' | 'yuying' | 'user'
+
+/** outline pictogram when idle, filled when selected; 64×64 */
+function tabShapes(icon: TabIcon, selected: boolean): { body: Shape; cutout?: Shape } {
+  const stroke = 4.5
+  switch (icon) {
+    case 'home': {
+      const roof = union(segment(8, 31, 32, 10, stroke), segment(32, 10, 56, 31, stroke))
+      const house = polygon([[14, 28], [32, 13], [50, 28], [50, 55], [14, 55]])
+      const inner = polygon([[18.5, 30], [32, 19], [45.5, 30], [45.5, 50.5], [18.5, 50.5]])
+      const door = roundRect(27, 38, 10, 17, 2)
+      return selected
+        ? { body: union(roof, house), cutout: door }
+        : { body: union(roof, minus(house, inner), door) }
+    }
+    case 'shangcheng': {
+      const bag = roundRect(11, 22, 42, 33, 6)
+      const handle = minus(minus(circle(32, 22, 11), circle(32, 22, 6.5)), rect(0, 22, 64, 42))
+      const inner = roundRect(15.5, 26.5, 33, 24, 3)
+      const strap = union(circle(24, 31, 2.4), circle(40, 31, 2.4))
+      return selected
+        ? { body: union(bag, handle), cutout: strap }
+        : { body: union(minus(bag, inner), handle, strap) }
+    }
+    case 'yuying': {
+      const bubble = union(roundRect(7, 10, 50, 36, 10), polygon([[16, 42], [30, 42], [14, 56]]))
+      const inner = union(roundRect(11.5, 14.5, 41, 27, 7), polygon([[19, 40], [27, 40], [19.5, 47]]))
+      const dots = union(circle(22, 28, 3), circle(32, 28, 3), circle(42, 28, 3))
+      return selected ? { body: bubble, cutout: dots } : { body: union(minus(bubble, inner), dots) }
+    }
+    case 'user': {
+      const head = circle(32, 21, 11)
+      const shoulders = minus(ellipse(32, 58, 22, 18), rect(0, 56, 64, 8))
+      if (selected) return { body: union(head, shoulders) }
+      return {
+        body: union(
+          minus(head, circle(32, 21, 6.5)),
+          minus(shoulders, minus(ellipse(32, 58, 17.5, 13.5), rect(0, 54, 64, 10))),
+        ),
+      }
+    }
+  }
+}
+
+export function drawTabIcon(icon: TabIcon, selected: boolean): Buffer {
+  const canvas = new Canvas(64, 64)
+  const { body, cutout } = tabShapes(icon, selected)
+  canvas.fill(body, selected ? tabActive : tabGrey)
+  if (cutout) canvas.fill(cutout, white)
+  return canvas.toBuffer()
+}
+
+/** a soft strip with two waves, behind popovers; 750×120 */
+export function drawPopoverStrip(): Buffer {
+  const width = 750
+  const height = 120
+  const top = color('#E4E9F7')
+  const bottom = color('#FFFFFF')
+  const canvas = new Canvas(width, height)
+  canvas.paint((_x, y) => mix(top, bottom, y / height))
+  const wave = (base: number, amp: number, period: number, phase: number): Shape => (x, y) =>
+    y >= base + amp * Math.sin((2 * Math.PI * x) / period + phase)
+  canvas.fill(wave(62, 10, 375, 0), color('#526BB1', 0.1))
+  canvas.fill(wave(80, 8, 250, 1.2), color('#7B8FD0', 0.1))
+  return canvas.toBuffer()
+}
+
+const avatarColours = ['#526BB1', '#E07A5F', '#3D9970', '#F2A541', '#8E6CC0', '#2E86AB', '#D1495B', '#5C946E']
+
+/** a coloured disc with a light head-and-shoulders silhouette; 128×128 */
+export function drawAvatar(n: number): Buffer {
+  const size = 128
+  const canvas = new Canvas(size, size)
+  const disc = circle(64, 64, 63)
+  canvas.fill(disc, color(avatarColours[Math.abs(n) % avatarColours.length]!))
+  const silhouette = union(circle(64, 50, 22), ellipse(64, 118, 42, 36))
+  canvas.fill((x, y) => disc(x, y) && silhouette(x, y), color('#FFFFFF', 0.85))
+  return canvas.toBuffer()
+}
+
+/** a neutral picture frame (sun and hills) that stands in for any missing artwork */
+export function drawPlaceholder(width: number, height: number): Buffer {
+  const canvas = new Canvas(width, height, color('#EEF0F4'))
+  const s = Math.min(width, height)
+  const w = s * 0.5
+  const h = s * 0.38
+  const x0 = (width - w) / 2
+  const y0 = (height - h) / 2
+  const line = Math.max(1.5, s * 0.025)
+  const frameColour: Rgba = color('#C3C8D2')
+  const frame = roundRect(x0, y0, w, h, s * 0.04)
+  const inner = roundRect(x0 + line, y0 + line, w - 2 * line, h - 2 * line, Math.max(0, s * 0.04 - line))
+  const box = [x0 - 1, y0 - 1, w + 2, h + 2] as const
+  canvas.fill(minus(frame, inner), frameColour, box)
+  canvas.fill(circle(x0 + w * 0.7, y0 + h * 0.32, s * 0.045), frameColour, box)
+  const hills = polygon([
+    [x0 + line, y0 + h - line],
+    [x0 + w * 0.35, y0 + h * 0.42],
+    [x0 + w * 0.55, y0 + h * 0.68],
+    [x0 + w * 0.68, y0 + h * 0.56],
+    [x0 + w - line, y0 + h - line],
+  ])
+  canvas.fill((x, y) => inner(x, y) && hills(x, y), frameColour, box)
+  return canvas.toBuffer()
+}

@@ -1,0 +1,20 @@
+// Routes that answer without a session. Every other API route is for members only.
+
+const openPaths: ReadonlySet<string> = new Set([
+  'pagediy/showCousult',
+  'consultation/order/sdkAppId',
+  'index/global/config/info',
+  'feed/video/info',
+  'feed/content/square/video',
+  'focus/area/list',
+  'expert/list',
+  'expert/search/list',
+  'skill/category/list',
+])
+
+const openPrefixes: readonly string[] = ['login/', 'agreement/']
+
+/** Whether a decoded API path may be called without a session. */
+export function isOpenPath(path: string): boolean {
+  return openPaths.has(path) || openPrefixes.some((prefix) => path.startsWith(prefix))
+}

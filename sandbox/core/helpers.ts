@@ -1,0 +1,71 @@
+// Test helpers under /__sandbox/: sessions, reset, the request log, faults and switches.
+// They answer plain JSON (not ApiReply) and are never part of the app's contract.
+import { Hono, type Context } from 'hono'
+import { parseFault } from './faults'
+import { isRecord, toInt } from './router'
+import type { SandboxRuntime } from './runtime'
+import { findUser, patchSwitches, readSwitches } from './state'
+
+async function jsonBody(c: Context): Promise<unknown> {
+  try {
+    return await c.req.json()
+  } catch {
+    return null
+  }
+}
+
+const bad = (c: Context, error: string, status: 400 | 404 = 400) => c.json({ error }, status)
+
+export function helperRoutes(runtime: SandboxRuntime): Hono {
+  const app = new Hono()
+
+  app.post('/session', async (c) => {
+    const body = await jsonBody(c)
+    const userId = isRecord(body) ? toInt(body.userId) : null
+    if (userId === null) return bad(c, 'userId (a number) is required')
+    if (!findUser(runtime.state, userId)) return bad(c, `no seeded user ${userId}`, 404)
+    const session = runtime.sessions.create(userId)
+    return c.json({ token: session.token, userId })
+  })
+
+  app.post('/session/expire', async (c) => {
+    const body = await jsonBody(c)
+    const token = isRecord(body) && typeof body.token === 'string' ? body.token : null
+    if (!token) return bad(c, 'token is required')
+    return c.json({ expired: runtime.sessions.expire(token) })
+  })
+
+  app.post('/reset', (c) => {
+    runtime.reset()
+    return c.json({ reset: true })
+  })
+
+  app.get('/requests', (c) => c.json(runtime.requests.list(c.req.query('path'))))
+  app.delete('/requests', (c) => {
+    runtime.requests.clear()
+    return c.json({ cleared: true })
+  })
+
+  app.get('/fault', (c) => c.json(runtime.faults.list()))
+  app.post('/fault', async (c) => {
+    const parsed = parseFault(await jsonBody(c))
+    if (!parsed.ok) return bad(c, parsed.error)
+    runtime.faults.add(parsed.fault)
+    return c.json({ fault: parsed.fault })
+  })
+  app.delete('/fault', (c) => {
+    runtime.faults.clear()
+    return c.json({ cleared: true })
+  })
+
+  app.get('/state', (c) => c.json(readSwitches(runtime.state)))
+  app.post('/state', async (c) => {
+    const result = patchSwitches(runtime.state, await jsonBody(c))
+    return result.ok ? c.json(result.switches) : bad(c, result.error)
+  })
+
+  app.get('/bindings', (c) => c.json(runtime.state.bindings))
+
+  app.all('*', (c) => bad(c, 'unknown sandbox helper', 404))
+  return app
+}

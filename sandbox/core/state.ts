@@ -1,0 +1,82 @@
+// The sandbox's whole memory. Every route reads and changes this record; a reset replaces it with
+// a fresh deep copy of the seed.
+import type {
+  ConsultConfirmState,
+  ConsultOrder,
+  ExpertProfile,
+  FocusArea,
+  Follow,
+  GlobalConfig,
+  LevelDetail,
+  OwnedAddress,
+  SandboxUser,
+  SpreadBinding,
+} from '../types'
+
+/** Top-level primitive settings that tests may flip through POST /__sandbox/state. */
+export interface SandboxSwitches {
+  /** answer of pagediy/showCousult: whether the consultation feature is shown */
+  consultSwitch: boolean
+  /** the instant-messaging SDK app id */
+  sdkAppId: number
+}
+
+export interface SandboxState extends SandboxSwitches {
+  users: SandboxUser[]
+  experts: ExpertProfile[]
+  focusAreas: FocusArea[]
+  orders: ConsultOrder[]
+  /** start confirmations by order id */
+  confirmations: Record<number, ConsultConfirmState>
+  follows: Follow[]
+  addresses: OwnedAddress[]
+  bindings: SpreadBinding[]
+  globalConfig: GlobalConfig
+  levelDetail: LevelDetail
+}
+
+export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId']
+
+export function cloneState(seed: SandboxState): SandboxState {
+  return structuredClone(seed)
+}
+
+export function findUser(state: SandboxState, id: number): SandboxUser | undefined {
+  return state.users.find((u) => u.info.id === id)
+}
+
+export function expertOfUser(state: SandboxState, uid: number): ExpertProfile | undefined {
+  return state.experts.find((e) => e.uid === uid)
+}
+
+export function isFollowing(state: SandboxState, userId: number, fanId: number): boolean {
+  return state.follows.some((f) => f.userId === userId && f.fanId === fanId)
+}
+
+export type SwitchPatchResult =
+  | { ok: true; switches: SandboxSwitches }
+  | { ok: false; error: string }
+
+/** Applies a patch of switches; every key must be a known switch and keep its value's type. */
+export function patchSwitches(state: SandboxState, patch: unknown): SwitchPatchResult {
+  if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
+    return { ok: false, error: 'body must be a JSON object of switches' }
+  }
+  const entries = Object.entries(patch as Record<string, unknown>)
+  for (const [key, value] of entries) {
+    if (!(switchNames as readonly string[]).includes(key)) {
+      return { ok: false, error: `unknown switch "${key}"; known: ${switchNames.join(', ')}` }
+    }
+    const current = state[key as keyof SandboxSwitches]
+    if (typeof value !== typeof current) {
+      return { ok: false, error: `switch "${key}" takes a ${typeof current}` }
+    }
+  }
+  const target = state as unknown as Record<string, unknown>
+  for (const [key, value] of entries) target[key] = value
+  return { ok: true, switches: readSwitches(state) }
+}
+
+export function readSwitches(state: SandboxState): SandboxSwitches {
+  return { consultSwitch: state.consultSwitch, sdkAppId: state.sdkAppId }
+}

@@ -1,0 +1,279 @@
+// Records the sandbox serves, in the shapes the app reads. Ids are numbers; amounts are decimal
+// yuan texts ("1280.50"); date-times are local "YYYY-MM-DD HH:mm:ss" texts.
+
+export interface UserInfo {
+  id: number
+  nickname: string
+  avatar: string
+  phone: string
+  /** instant-messaging user signature */
+  imId: string
+  /** the user's own invitation code */
+  serialno: string
+  /** 0 unknown, 1 male, 2 female */
+  sex: number
+  birthday: string
+  province: string
+  city: string
+  fanCount: number
+  followCount: number
+  consultColumn: number
+  spreadUser: number
+  spreadUserPhone: string
+}
+
+export interface CenterMenuEntry {
+  id: number
+  name: string
+  pic: string
+  url: string
+}
+
+export interface CenterBanner {
+  id: number
+  name: string
+  pic: string
+  url: string
+}
+
+export interface UserCenterInfo {
+  id: number
+  avatar: string
+  nickname: string
+  phone: string
+  vipIcon: string
+  vipName: string
+  grade: number
+  centerMenu: CenterMenuEntry[]
+  centerBanner: CenterBanner[]
+  paidMemberPaidEntrance: number
+  loginResponse?: { token: string; merchantEmployeeList: unknown[] }
+}
+
+export interface WalletAsset {
+  totalAssets: string
+  balance: string
+  income: string
+  activityReward: string
+}
+
+export interface PointsRecord {
+  integral: number
+  freezeIntegral: number
+  sumIntegral: number
+  deductionIntegral: number
+  expiringIntegral: number
+  isSign: boolean
+}
+
+/** One account of the sandbox: the records of the app plus what only the server knows. */
+export interface SandboxUser {
+  info: UserInfo
+  center: UserCenterInfo
+  wallet: WalletAsset
+  points: PointsRecord
+  loginPassword: string | null
+  paymentPassword: string | null
+}
+
+export interface SkillSub {
+  id: number
+  name: string
+}
+
+export interface SkillCategory {
+  id: number
+  name: string
+  skillCategorySubList: SkillSub[]
+}
+
+export interface FocusArea {
+  id: number
+  name: string
+  url: string
+  /** 1 for the medical fields */
+  health: number
+  skillCategoryList: SkillCategory[]
+}
+
+export interface EducationRecord {
+  period: string
+  school: string
+  major: string
+  degree: string
+}
+
+export interface WorkRecord {
+  employmentPeriod: string
+  companyName: string
+  industry: string
+  position: string
+}
+
+/** The older record of an order; also the shape of an expert's sample consultations. */
+export interface ConsultOrderDetail {
+  id: number
+  orderNo: string
+  status: number
+  statusName: string
+  questionDesc: string
+  questionImagePath: string
+  appointmentTime: string
+  serviceDuration: number
+  orderAmount: string
+  expertAvatar: string
+  expertName: string
+  userAvatar: string
+  userName: string
+  chatHistory: string
+}
+
+/** 0 none, 1 under review, 2 approved, 3 refused */
+export type ExpertAuditStatus = 0 | 1 | 2 | 3
+
+export interface ExpertProfile {
+  id: number
+  uid: number
+  name: string
+  realName: string
+  avatarFilePath: string
+  focusArea: number
+  focusAreaName: string
+  expertSkills: { skillId: number; skillName: string }[]
+  personalBio: string
+  consultColumn: number
+  likeCount: number
+  fanCount: number
+  responseList: ConsultOrderDetail[]
+  experienceRequests: EducationRecord[]
+  workExperienceRequests: WorkRecord[]
+  auditStatus: ExpertAuditStatus
+  auditFailReason: string
+  idNumber: string
+  phone: string
+  contactInfo: string
+  province: string
+  provinceId: number
+  city: string
+  cityId: number
+  idCardFrontFilePath: string
+  idCardBackFilePath: string
+  handholdingIdCardFilePath: string
+  createTime: string
+}
+
+/** 0 text, 1 voice, 2 video */
+export type ConsultKind = 0 | 1 | 2
+
+/** 0 cancelled … 8 after-sales; see the order status table of the app */
+export type ConsultOrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+
+export interface ConsultOrder {
+  id: number
+  orderNo: string
+  status: ConsultOrderStatus
+  productType: ConsultKind
+  serviceType: ConsultKind
+  originAmount: string
+  payAmount: string
+  createTime: string
+  payTime: string | null
+  problemRemark: string
+  problemImageList: string[]
+  reservationStartTime: string
+  reservationEndTime: string
+  useTime: string | null
+  originConsultMinute: number
+  pricePerMinute: string
+  serviceTheme: string
+  serviceDetails: string
+  expertId: number
+  productId: number
+  isAnonymous: 0 | 1
+  userId: number
+  uid: number
+  expertInfo: { uid: number; name: string; avatarFilePath: string; focusAreaName: string }
+  userInfo: { nickName: string; avatar: string }
+  unreadCount: number
+  refundAmount: string
+  chatSummary: string
+}
+
+export interface ConsultConfirmState {
+  userStatus: 0 | 1
+  expertStatus: 0 | 1
+}
+
+export interface Address {
+  id: number
+  realName: string
+  phone: string
+  province: string
+  provinceId: number
+  city: string
+  cityId: number
+  district: string
+  districtId: number
+  street: string
+  detail: string
+  isDefault: boolean
+  addressTag: string
+}
+
+export interface OwnedAddress extends Address {
+  uid: number
+}
+
+export interface Follow {
+  /** the followed user */
+  userId: number
+  /** the follower */
+  fanId: number
+  createTime: string
+}
+
+export interface SpreadBinding {
+  userId: number
+  spread: string
+  at: number
+}
+
+export interface GlobalConfig {
+  changeColorConfig: string
+  copyrightCompanyImage: string
+  copyrightCompanyName: string
+  frontDomain: string
+  imageDomain: string
+  paidMemberPriceDisplay: string
+  userIsPaidMember: boolean
+  mobileLoginLogo: string
+  companyName: string
+  mobileTopLogo: string
+  authorizeFilingNum: string
+  authorizeInfo: string
+}
+
+export interface MemberGradeConfig {
+  grade: number
+  name: string
+  icon: string
+  /** yuan of orders needed to reach the grade */
+  experience: number
+  discount: number
+  brokerageRate: number
+  description: string
+}
+
+export interface LevelDetail {
+  retailConf: {
+    brokerageFuncStatus: number
+    brokerageLevel: number
+    storeBrokerageRatio: number
+    storeBrokerageTwo: number
+    extractMinPrice: string
+    extractTime: number
+    userExtractBank: string[]
+  }
+  userGrade: number
+  levelList: MemberGradeConfig[]
+}

@@ -1,0 +1,38 @@
+// Every setting of the app, read once from the build environment. Values for the sandbox live in
+// .env.development / .env.test; a real build passes its own through the environment.
+
+const env = import.meta.env
+
+function trimSlash(url: string | undefined): string {
+  return (url ?? '').trim().replace(/\/+$/, '')
+}
+
+export type MiniProgramVersion = 'release' | 'trial' | 'develop'
+
+function miniProgramVersion(value: string | undefined): MiniProgramVersion {
+  return value === 'release' || value === 'trial' ? value : 'develop'
+}
+
+export const config = Object.freeze({
+  apiBaseUrl: trimSlash(env.VITE_API_BASE_URL),
+  prodApiBaseUrl: trimSlash(env.VITE_API_BASE_URL_PROD ?? env.VITE_API_BASE_URL),
+  devApiBaseUrl: trimSlash(env.VITE_API_BASE_URL_DEV ?? env.VITE_API_BASE_URL),
+  apiPathPrefix: '/api/front/',
+  assetBaseUrl: trimSlash(env.VITE_ASSET_BASE_URL),
+  requestTimeout: 10000,
+  platformHeader: 'app',
+  tokenHeader: 'Authori-zation',
+  merchantCode: env.VITE_MERCHANT_CODE ?? '',
+  signPieces: [env.VITE_SIGN_PIECE_1 ?? '', env.VITE_SIGN_PIECE_2 ?? ''] as const,
+  appVersion: env.VITE_APP_VERSION || '150',
+  shareBaseUrl: trimSlash(env.VITE_SHARE_BASE_URL),
+  miniProgramId: env.VITE_MP_APPID ?? '',
+  miniProgramVersion: miniProgramVersion(env.VITE_MP_VERSION),
+  mapsKey: env.VITE_MAPS_KEY ?? '',
+  servicePhones: (env.VITE_SERVICE_PHONES ?? '').split(',').map((p) => p.trim()).filter(Boolean),
+})
+
+/** Address of an object-storage asset, e.g. asset('/vel-app/images/popover-bg.png'). */
+export function asset(path: string): string {
+  return config.assetBaseUrl + (path.startsWith('/') ? path : `/${path}`)
+}

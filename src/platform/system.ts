@@ -1,0 +1,40 @@
+// System and screen information, the same shape on every target.
+
+export interface ScreenInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** lower case: "android", "ios", "windows", ... */
+  platform: string
+  brand: string
+  osName: string
+}
+
+function toScreenInfo(info: Partial<UniApp.GetSystemInfoResult>): ScreenInfo {
+  return {
+    statusBarHeight: Number(info.statusBarHeight) || 0,
+    windowWidth: Number(info.windowWidth) || 0,
+    windowHeight: Number(info.windowHeight) || 0,
+    platform: String(info.platform ?? '').toLowerCase(),
+    brand: String(info.deviceBrand ?? info.brand ?? ''),
+    osName: String(info.osName ?? ''),
+  }
+}
+
+export function getScreenInfoSync(): ScreenInfo {
+  try {
+    return toScreenInfo(uni.getSystemInfoSync())
+  } catch {
+    return toScreenInfo({})
+  }
+}
+
+/** Asynchronous form: resolves once the runtime answers; never rejects. */
+export function getScreenInfo(): Promise<ScreenInfo> {
+  return new Promise((resolve) => {
+    uni.getSystemInfo({
+      success: (info) => resolve(toScreenInfo(info)),
+      fail: () => resolve(getScreenInfoSync()),
+    })
+  })
+}

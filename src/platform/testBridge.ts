@@ -1,0 +1,17 @@
+// Test builds only: lets the browser tests drive the request road and the store of the real built
+// app before pages call them. A production build never includes it (see main.ts).
+import * as http from '@/utils/http'
+import * as userApi from '@/api/user'
+import * as consultApi from '@/api/consult'
+import * as expertApi from '@/api/expert'
+import * as feedApi from '@/api/feed'
+import * as walletApi from '@/api/wallet'
+import * as addressApi from '@/api/address'
+import { useAppStore } from '@/store/app'
+
+export function installTestBridge(): void {
+  // #ifdef H5
+  const api = { ...userApi, ...consultApi, ...expertApi, ...feedApi, ...walletApi, ...addressApi }
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, store: () => useAppStore() }
+  // #endif
+}

@@ -1,0 +1,17 @@
+export { requestInterceptor, installRequestInterceptor, appendQuery, resolveApiUrl, buildHeaders } from './interceptor'
+export {
+  sendApiRequest,
+  apiGet,
+  apiPost,
+  apiDelete,
+  checkStoredToken,
+  promptLogin,
+  navigateBackOrHome,
+  addPxUnit,
+  pathArg,
+  currentPagePath,
+  SESSION_CODES,
+  NETWORK_ERROR_TEXT,
+  MALFORMED_REPLY_TEXT,
+} from './request'
+export { chooseApiBaseUrl } from './base'

@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { useE2E } from '../support/e2e'
+
+const e2e = useE2E()
+
+interface PagesConfig {
+  pages: { path: string }[]
+  subPackages: { root: string; pages: { path: string }[] }[]
+}
+
+const pagesJson = JSON.parse(readFileSync('src/pages.json', 'utf8')) as PagesConfig
+const routes = [...pagesJson.pages.map((p) => p.path), ...pagesJson.subPackages.flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`))]
+
+describe('route table', () => {
+  it('holds the 132 pages', () => {
+    expect(routes).toHaveLength(132)
+    expect(new Set(routes).size).toBe(132)
+  })
+
+  it('opens every route directly without an uncaught error or a broken picture', async () => {
+    const { page, errors, brokenImages } = await e2e.open('pages/index/index')
+    const failures: string[] = []
+    let pendingImages = 0
+    page.on('request', (req) => {
+      if (req.resourceType() === 'image') pendingImages++
+    })
+    const settled = (req: { resourceType(): string }) => {
+      if (req.resourceType() === 'image') pendingImages--
+    }
+    page.on('requestfinished', settled)
+    page.on('requestfailed', settled)
+    for (const route of routes) {
+      const before = errors.length + brokenImages.length
+      await page.goto('about:blank')
+      await page.goto(`${e2e.baseUrl}/#/${route}`)
+      // the page's own body has drawn something
+      const drawn = await page
+        .waitForFunction(() => (document.querySelector('uni-page-body')?.textContent ?? '').trim().length > 0, undefined, { timeout: 8000 })
+        .then(() => true)
+        .catch(() => false)
+      // let the page's pictures arrive before leaving it
+      await expect.poll(() => pendingImages, { timeout: 8000, interval: 50 }).toBe(0)
+      if (!drawn) failures.push(`${route}: nothing drawn`)
+      if (!page.url().includes(`#/${route}`)) failures.push(`${route}: ended at ${page.url()}`)
+      if (errors.length + brokenImages.length > before) failures.push(`${route}: ${[...errors, ...brokenImages].slice(before).join('; ')}`)
+    }
+    expect(failures).toEqual([])
+  }, 300_000)
+})

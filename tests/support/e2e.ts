@@ -1,0 +1,182 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, type TestContext } from 'vitest'
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.')
+}
+
+export interface SandboxRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+  at: number
+}
+
+/** Talks to the sandbox's own test routes. */
+export class SandboxClient {
+  constructor(readonly baseUrl: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(this.baseUrl + path, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`)
+    const text = await res.text()
+    return (text ? JSON.parse(text) : null) as T
+  }
+
+  reset() {
+    return this.call<unknown>('POST', '/__sandbox/reset')
+  }
+
+  async requests(path?: string): Promise<SandboxRequest[]> {
+    const list = await this.call<SandboxRequest[] | { data: SandboxRequest[] }>('GET', `/__sandbox/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+    return Array.isArray(list) ? list : list.data
+  }
+
+  fault(fault: { path: string; mode: 'code' | 'malformed' | 'delay' | 'drop'; code?: number; message?: string; delayMs?: number; times?: number }) {
+    return this.call<unknown>('POST', '/__sandbox/fault', fault)
+  }
+
+  state(patch: Record<string, unknown>) {
+    return this.call<unknown>('POST', '/__sandbox/state', patch)
+  }
+
+  async session(userId: number): Promise<{ token: string; userId: number }> {
+    const reply = await this.call<{ token: string; userId: number } | { data: { token: string; userId: number } }>('POST', '/__sandbox/session', { userId })
+    return 'token' in reply ? reply : reply.data
+  }
+
+  get<T>(path: string) {
+    return this.call<T>('GET', path)
+  }
+}
+
+/** A value as the H5 runtime keeps it in localStorage (texts raw, the rest typed JSON). */
+export function storageText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })
+}
+
+export interface PhoneSession {
+  page: Page
+  context: BrowserContext
+  errors: string[]
+  brokenImages: string[]
+}
+
+export interface E2EHarness {
+  readonly baseUrl: string
+  readonly sandbox: SandboxClient
+  /** a fresh phone context; storage seeded before the app's first script runs */
+  open(hash: string, storage?: Record<string, unknown>): Promise<PhoneSession>
+  current(): PhoneSession
+}
+
+/**
+ * Registers the hooks of one browser-test file: a browser for the file, a sandbox reset and a
+ * fresh phone context per test, and a failure on any uncaught page error or broken picture.
+ */
+export function useE2E(): E2EHarness {
+  const baseUrl = inject('baseUrl')
+  const sandbox = new SandboxClient(baseUrl)
+  let browser: Browser | undefined
+  let session: PhoneSession | undefined
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await sandbox.reset()
+  })
+  afterEach(async (ctx: TestContext) => {
+    const current = session
+    session = undefined
+    if (!current) return
+    if (ctx.task.result?.state === 'fail') {
+      const dir = resolve(process.cwd(), 'test-results')
+      mkdirSync(dir, { recursive: true })
+      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+      await current.page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true }).catch(() => undefined)
+    }
+    await current.context.close()
+    expect(current.errors, 'uncaught page errors').toEqual([])
+    expect(current.brokenImages, 'pictures that failed to load').toEqual([])
+  })
+
+  return {
+    baseUrl,
+    sandbox,
+    async open(hash, storage = {}) {
+      if (!browser) throw new Error('browser not started')
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+      })
+      const entries = Object.entries(storage).map(([key, value]) => [key, storageText(value)] as const)
+      await context.addInitScript((pairs: (readonly [string, string])[]) => {
+        if (location.protocol !== 'http:' && location.protocol !== 'https:') return
+        if (sessionStorage.getItem('__seeded')) return
+        for (const [key, value] of pairs) localStorage.setItem(key, value)
+        sessionStorage.setItem('__seeded', '1')
+      }, entries)
+      const page = await context.newPage()
+      const errors: string[] = []
+      const brokenImages: string[] = []
+      page.on('pageerror', (err) => errors.push(err.message))
+      page.on('response', (res) => {
+        if (res.request().resourceType() === 'image' && res.status() >= 400) brokenImages.push(`${res.status()} ${res.url()}`)
+      })
+      page.on('requestfailed', (req) => {
+        if (req.resourceType() === 'image') brokenImages.push(`failed ${req.url()}`)
+      })
+      session = { page, context, errors, brokenImages }
+      await page.goto(`${baseUrl}/#/${hash.replace(/^\/+/, '')}`)
+      return session
+    },
+    current() {
+      if (!session) throw new Error('no page open')
+      return session
+    },
+  }
+}
+
+/** Reads a key as the app stored it. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    if (raw === null) return null
+    try {
+      const parsed = JSON.parse(raw) as { type?: string; data?: unknown }
+      if (parsed && typeof parsed === 'object' && 'type' in parsed && 'data' in parsed) return parsed.data
+    } catch {
+      // a plain text
+    }
+    return raw
+  }, key)
+}
