@@ -234,3 +234,20 @@ describe('navigation and style helpers', () => {
     expect(addPxUnit(value)).toBe(expected)
   })
 })
+
+describe('chooseApiBaseUrl', () => {
+  it.each([
+    ['develop', config.apiBaseUrl],
+    ['trial', config.apiBaseUrl],
+    ['release', config.prodApiBaseUrl],
+    ['unknown', config.devApiBaseUrl],
+  ])('a mini-program in %s talks to %j', async (env, expected) => {
+    const { baseForMiniProgram } = await import('@/utils/http/base')
+    expect(baseForMiniProgram(env)).toBe(expected)
+  })
+
+  it('answers the configured base in the app and the browser', async () => {
+    const { chooseApiBaseUrl } = await import('@/utils/http/base')
+    expect(chooseApiBaseUrl()).toBe(config.apiBaseUrl)
+  })
+})

@@ -1,13 +1,17 @@
 import { config } from '@/config'
 
+/** The mini-program's environment decides its back-end: its own builds talk to the configured one. */
+export function baseForMiniProgram(envVersion: string): string {
+  if (envVersion === 'develop' || envVersion === 'trial') return config.apiBaseUrl
+  if (envVersion === 'release') return config.prodApiBaseUrl
+  return config.devApiBaseUrl
+}
+
 /** The base address that upload callers put before "/api/front/...". */
 export function chooseApiBaseUrl(): string {
   // #ifdef MP-WEIXIN
   try {
-    const env = uni.getAccountInfoSync().miniProgram.envVersion
-    if (env === 'develop' || env === 'trial') return config.apiBaseUrl
-    if (env === 'release') return config.prodApiBaseUrl
-    return config.devApiBaseUrl
+    return baseForMiniProgram(uni.getAccountInfoSync().miniProgram.envVersion)
   } catch {
     return config.apiBaseUrl
   }
