@@ -1,4 +1,5 @@
 // The shared utility object, installed on the app as `$util`.
+import { readStoredToken } from '@/utils/token'
 import { config } from '@/config'
 import { copyToClipboard } from '@/platform/clipboard'
 import type { FeedContent, VideoListFromType, VideoListHandoff } from '@/types/feed'
@@ -8,8 +9,6 @@ import { $h } from '@/utils/decimal'
 import { chooseApiBaseUrl } from '@/utils/http/base'
 import { signRequest } from '@/utils/sign'
 
-/** Storage key of the session token. */
-const TOKEN_KEY = 'LOGIN_STATUS_TOKEN'
 /** Storage key of the hand-over to the video list page. */
 export const VIDEO_HANDOFF_KEY = 'videoInfo'
 
@@ -135,15 +134,6 @@ export class UploadError extends Error {
   }
 }
 
-function readToken(): string {
-  try {
-    const token = uni.getStorageSync(TOKEN_KEY) as unknown
-    return token ? String(token) : ''
-  } catch {
-    return ''
-  }
-}
-
 function uploadAddress(url: string): string {
   return /^https?:\/\//i.test(url) ? url : chooseApiBaseUrl() + config.apiPathPrefix + url.replace(/^\/+/, '')
 }
@@ -184,7 +174,7 @@ function sendUpload(
       name: options.name,
       formData,
       // uploads skip the request interceptor, so they carry the same signed headers themselves
-      header: { [config.tokenHeader]: readToken(), 'merchant-code': config.merchantCode, sign, timestamp },
+      header: { [config.tokenHeader]: readStoredToken(), 'merchant-code': config.merchantCode, sign, timestamp },
       success: (res) => {
         if (loadingText) uni.hideLoading()
         const reply = parseUploadReply(res.data)

@@ -2,12 +2,11 @@
 // pages, so this road has no store, no login check and no interceptor of its own: it reads the
 // token from storage on every call and signs each request itself. Only uni APIs that nvue also
 // has are used here (request, storage, showModal, showToast, navigateTo).
+import { readStoredToken } from '@/utils/token'
 import { config } from '@/config'
 import { signRequest } from '@/utils/sign'
 import { appendQuery } from '@/utils/query'
 
-/** Storage key of the session token. */
-const TOKEN_KEY = 'LOGIN_STATUS_TOKEN'
 
 export interface ApiCallFlags {
   noAuth?: boolean
@@ -48,15 +47,6 @@ const DEFAULT_MESSAGES: Readonly<Record<number, string>> = {
 
 const FALLBACK_MESSAGE = '系统错误'
 
-function readToken(): string {
-  try {
-    const token = uni.getStorageSync(TOKEN_KEY) as unknown
-    return token ? String(token) : ''
-  } catch {
-    return ''
-  }
-}
-
 function buildUrl(path: string, query?: QueryRecord): string {
   return appendQuery(config.apiBaseUrl + config.apiPathPrefix + path, query)
 }
@@ -79,7 +69,7 @@ function showLoginModal(): void {
 
 function send<T>(options: NativeRequestOptions): Promise<ApiReply<T>> {
   const url = buildUrl(options.url, options.query)
-  const token = readToken()
+  const token = readStoredToken()
   const { timestamp, sign } = signRequest()
   return new Promise<ApiReply<T>>((resolve, reject) => {
     uni.request({
