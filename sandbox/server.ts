@@ -17,6 +17,7 @@ import { staticAppHandler } from './core/staticApp'
 import { UploadStore } from './core/uploads'
 import { buildSeed } from './fixtures'
 import { buildApiRouter } from './routes'
+import { payPagePrefix, payPageRoutes } from './routes/pay'
 
 export interface SandboxOptions {
   /** settings over those of the environment */
@@ -75,6 +76,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.all(`${apiPrefix}*`, createApiHandler(runtime, buildApiRouter()))
   app.route('/__sandbox', helperRoutes(runtime))
   app.route('/vel-app', assetRoutes())
+  app.route(payPagePrefix, payPageRoutes(runtime))
   app.get('/uploads/:name', async (c) => {
     const found = await runtime.uploads.read(c.req.param('name'))
     if (!found) return c.text('Not Found', 404)

@@ -165,6 +165,35 @@ export interface ExpertProfile {
 /** 0 text, 1 voice, 2 video */
 export type ConsultKind = 0 | 1 | 2
 
+/** One weekly slot of a service: HH:mm-HH:mm on the week days (1 Monday … 7 Sunday) joined by "," */
+export interface ServiceTimeSlot {
+  timeInterval: string
+  weekDay: string
+}
+
+/**
+ * One paid consultation service of an expert. Amounts are numbers of yuan; fields that do not
+ * apply to the kind are null (text: pricePerSession, chatDuration, maxClients; voice and video:
+ * pricePerMinute, and the optional starting price basePrice for baseDuration minutes, null/0 when
+ * not set).
+ */
+export interface ExpertService {
+  id: number
+  expertId: number
+  type: ConsultKind
+  pricePerSession: number | null
+  chatDuration: number | null
+  maxClients: number | null
+  basePrice: number | null
+  baseDuration: number | null
+  pricePerMinute: number | null
+  serviceTheme: string
+  serviceDetails: string
+  /** the week days of all its slots, ascending */
+  weekDayList: number[]
+  intervalDateRequestList: ServiceTimeSlot[]
+}
+
 /** 0 cancelled … 8 after-sales; see the order status table of the app */
 export type ConsultOrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 

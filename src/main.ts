@@ -7,6 +7,7 @@ import filters from '@/utils/filters'
 import { installRequestInterceptor } from '@/utils/http'
 import { installRouteLoginGuard } from '@/router/guard'
 import { installTestBridge } from '@/platform/testBridge'
+import { installPagingConfig } from '@/utils/paging'
 
 const storeRoot = Pinia.createPinia()
 
@@ -23,6 +24,8 @@ const errorReporterPlugin = {
 }
 
 export function createApp() {
+  // before any paging list exists: z-paging reads its global texts once, at its first list
+  installPagingConfig()
   const app = createSSRApp(App)
   app.config.globalProperties.$util = $util
   app.config.globalProperties.$Cache = Cache

@@ -12,7 +12,7 @@ const openPaths: ReadonlySet<string> = new Set([
   'skill/category/list',
 ])
 
-const openPrefixes: readonly string[] = ['login/', 'agreement/']
+const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/']
 
 /** Whether a decoded API path may be called without a session. */
 export function isOpenPath(path: string): boolean {

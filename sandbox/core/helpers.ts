@@ -5,6 +5,8 @@ import { parseFault } from './faults'
 import { isRecord, toInt } from './router'
 import type { SandboxRuntime } from './runtime'
 import { findUser, patchSwitches, readSwitches } from './state'
+import { loginHelperRoutes } from '../routes/login'
+import { payHelperRoutes } from '../routes/pay'
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -65,6 +67,9 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
   })
 
   app.get('/bindings', (c) => c.json(runtime.state.bindings))
+
+  app.route('/', loginHelperRoutes(runtime))
+  app.route('/', payHelperRoutes(runtime))
 
   app.all('*', (c) => bad(c, 'unknown sandbox helper', 404))
   return app

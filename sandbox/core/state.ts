@@ -4,6 +4,7 @@ import type {
   ConsultConfirmState,
   ConsultOrder,
   ExpertProfile,
+  ExpertService,
   FocusArea,
   Follow,
   GlobalConfig,
@@ -24,6 +25,8 @@ export interface SandboxSwitches {
 export interface SandboxState extends SandboxSwitches {
   users: SandboxUser[]
   experts: ExpertProfile[]
+  /** the consultation services of the experts, by `expertId` */
+  expertServices: ExpertService[]
   focusAreas: FocusArea[]
   orders: ConsultOrder[]
   /** start confirmations by order id */

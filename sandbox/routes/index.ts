@@ -1,12 +1,19 @@
 // Every API area of the sandbox, one module each, mirroring the app's API areas.
 import { ApiRouter } from '../core/router'
 import { registerAddressRoutes } from './address'
+import { registerBookingRoutes } from './booking'
 import { registerConfigRoutes } from './config'
 import { registerConsultRoutes } from './consult'
 import { registerExpertRoutes } from './expert'
+import { registerExpertDirectoryRoutes } from './expertDirectory'
+import { registerExpertPagesRoutes } from './expertPages'
 import { registerFeedRoutes } from './feed'
+import { registerLoginRoutes } from './login'
+import { registerDispatchRoutes } from './dispatch'
 import { registerSessionRoutes } from './session'
 import { registerUploadRoutes } from './upload'
+import { registerOneKeyRoutes } from './oneKey'
+import { registerPayRoutes } from './pay'
 import { registerUserRoutes } from './user'
 import { registerWalletRoutes } from './wallet'
 
@@ -18,10 +25,17 @@ export function buildApiRouter(): ApiRouter {
     registerUserRoutes,
     registerWalletRoutes,
     registerExpertRoutes,
+    registerExpertDirectoryRoutes,
+    registerExpertPagesRoutes,
     registerConsultRoutes,
+    registerBookingRoutes,
     registerFeedRoutes,
     registerAddressRoutes,
     registerUploadRoutes,
+    registerOneKeyRoutes,
+    registerLoginRoutes,
+    registerDispatchRoutes,
+    registerPayRoutes,
   ]) {
     register(router)
   }

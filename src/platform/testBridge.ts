@@ -8,10 +8,11 @@ import * as feedApi from '@/api/feed'
 import * as walletApi from '@/api/wallet'
 import * as addressApi from '@/api/address'
 import { useAppStore } from '@/store/app'
+import * as dispatch from '@/utils/dispatch'
 
 export function installTestBridge(): void {
   // #ifdef H5
   const api = { ...userApi, ...consultApi, ...expertApi, ...feedApi, ...walletApi, ...addressApi }
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, store: () => useAppStore() }
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore() }
   // #endif
 }

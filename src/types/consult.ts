@@ -1,6 +1,9 @@
 import type { ConsultKind } from './expert'
 
-/** 0 cancelled … 8 after-sales */
+/**
+ * 0 cancelled, 1 awaiting payment, 2 paid (awaiting the expert), 3 accepted, 4 in service,
+ * 5 completed, 6 partly refunded, 7 fully refunded, 8 after-sales
+ */
 export type ConsultOrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 
 export interface ConsultOrder {
@@ -31,6 +34,98 @@ export interface ConsultOrder {
   unreadCount?: number
 }
 
+/** What the order card draws; every field may be missing (the card shows its fallbacks). */
+export interface ConsultOrderCard {
+  avatarFilePath?: string
+  name?: string
+  focusAreaName?: string
+  /** 0 text, 1 voice, 2 video; any other value draws no badge */
+  consultType?: ConsultKind | number | string
+  serviceTheme?: string
+  serviceDetails?: string
+  /** yuan, number or text as the server sends it */
+  price?: string | number | null
+  pricePerMinute?: string | number | null
+  problem?: string
+  images?: string[]
+  /** display text of the booked time */
+  reservationTime?: string
+  /** the ordering user; read only on the expert's order detail */
+  userInfo?: { avatar?: string; id?: number | string; [field: string]: unknown }
+}
+
+/** The body of POST "consultation/order/saveOrder", fields in the order they are sent. */
+export interface ConsultBooking {
+  /** URI-encoded expert id */
+  expertId: string
+  isAnonymous: 0 | 1
+  num: 1
+  problemImageList: string[]
+  problemRemark: string
+  /** URI-encoded service id */
+  productId: string
+  productType: ConsultKind | number
+  /** YYYY-MM-DD */
+  reservationDate: string
+  /** HH:mm */
+  reservationEndTime: string
+  /** HH:mm */
+  reservationStartTime: string
+}
+
+/** A booking moved to another slot: POST "consultation/order/changeConsultDate". */
+export interface ConsultReschedule extends Omit<ConsultBooking, 'isAnonymous'> {
+  isAnonymous: number
+  orderId: string
+}
+
+/** The reply of "consultation/order/saveOrder". */
+export interface SavedConsultOrder {
+  orderNo: string
+  id: number | string
+}
+
+/** The query of the consultation room pages (chat and call), all values text. */
+export interface ConsultRoomQuery {
+  /** order number; no room page reads it */
+  orderON: string
+  orderId: string
+  /** side of the viewer */
+  type: 'user' | 'expert'
+  /** user side: the viewer's own IM user id */
+  userId?: string
+  /** expert side: the viewer's own IM user id */
+  expertId?: string
+  expertUid: string
+  userUid: string
+  /** call pages: 1 voice, 2 video */
+  converseType?: string
+  /** "msg" when the user's order list opens the chat */
+  entranceType?: 'msg'
+  /** the call page without chat: the order as URI-encoded JSON */
+  data?: string
+}
+
+/** GET "consultation/order/queryUserOrderByPage" */
+export interface UserConsultOrdersQuery {
+  page: number
+  limit: number
+  /** null or absent for all */
+  status?: number | null
+  /** the last chosen filter value; empty before the first choice */
+  statusList: number[]
+  userId?: number | string
+  expertId?: number | string
+}
+
+/** GET "consultation/order/queryExpertOrderByPage" */
+export interface ExpertConsultOrdersQuery {
+  page: number
+  limit: number
+  /** absent for all */
+  status?: number
+}
+
 /** The older record of an order, still read by the record and older chat pages. */
 export interface ConsultOrderDetail {
   id: number | string
@@ -43,4 +138,14 @@ export interface ConsultOrderDetail {
 export interface ConsultConfirmState {
   userStatus: number
   expertStatus: number
+}
+
+/** What the time-slot picker hands to its page. */
+export interface TimeSlotSelection {
+  /** YYYY-MM-DD */
+  date: string
+  /** HH:mm-HH:mm */
+  time: string
+  /** MM月DD日(周W) */
+  formattedDate: string
 }

@@ -1,0 +1,42 @@
+// Following an expert from the expert pages: the shown state moves only when the server took it.
+import { followUser } from '@/api/feed'
+import { SESSION_CODES, TOAST_CODES } from '@/utils/http/request'
+import { showToast } from '@/utils/util'
+
+export const UPDATE_INDEX_VIDEO_EVENT = 'updateIndexVideo'
+
+export interface FollowChange {
+  /** the expert's user id */
+  userId: number | string
+  /** true to follow, false to stop */
+  follow: boolean
+  /** when given, the open video pages are told that this author's follow state changed */
+  announceAuthor?: number | string
+}
+
+function rejectionText(error: unknown): string {
+  // a transport failure has already been toasted by the request road in plain words
+  if (error && typeof error === 'object' && typeof (error as { msg?: unknown }).msg === 'string') return (error as { msg: string }).msg
+  return ''
+}
+
+/**
+ * Sends the follow or unfollow; resolves true when the server answered 200, false otherwise
+ * (the user has then been told why and the caller keeps what it showed).
+ */
+export async function sendFollow(change: FollowChange): Promise<boolean> {
+  try {
+    const reply = await followUser({ userId: change.userId, type: change.follow ? 1 : 0 })
+    if (reply.code !== 200) {
+      // the road toasts these codes itself
+      if (!TOAST_CODES.includes(reply.code) && !SESSION_CODES.includes(reply.code)) showToast(reply.message || '操作失败，请稍后重试')
+      return false
+    }
+    if (change.announceAuthor !== undefined) uni.$emit(UPDATE_INDEX_VIDEO_EVENT, { authorId: change.announceAuthor, isFollow: change.follow })
+    return true
+  } catch (error) {
+    const text = rejectionText(error)
+    if (text) showToast(text)
+    return false
+  }
+}

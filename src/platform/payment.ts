@@ -1,0 +1,127 @@
+// Payment hand-offs: the runtime's Alipay request, the aggregated provider's pay page in the system
+// browser, and the app's WeChat mini-program for WeChat Pay. The browser has neither the Alipay
+// SDK nor WeChat, so there the pay page opens in a new tab and the mini-program launch answers as
+// a phone without WeChat would.
+import { config, type MiniProgramVersion } from '@/config'
+import { openExternalUrl } from './openUrl'
+
+export interface AlipayOutcome {
+  ok: boolean
+  /** the user left the Alipay screen without paying */
+  cancelled: boolean
+  message: string
+}
+
+/** launched: WeChat took over; noClient: no WeChat on the device; failed: WeChat refused the launch */
+export type MiniProgramLaunch = 'launched' | 'noClient' | 'failed'
+
+export interface PaymentHandOffs {
+  requestAlipay(orderInfo: string): Promise<AlipayOutcome>
+  launchMiniProgram(path: string): Promise<MiniProgramLaunch>
+}
+
+/** The runtime's numbering of mini-program builds: 0 release, 1 development, 2 trial. */
+export function miniProgramType(version: MiniProgramVersion): 0 | 1 | 2 {
+  if (version === 'release') return 0
+  return version === 'trial' ? 2 : 1
+}
+
+/** How long a launch may stay unanswered before it counts as done: some runtimes never call back. */
+export const LAUNCH_ANSWER_MS = 1500
+
+// #ifdef APP-PLUS
+interface WeixinShareService {
+  id: string
+  launchMiniProgram(
+    options: { id: string; path: string; type: number },
+    success?: () => void,
+    fail?: (error: unknown) => void,
+  ): void
+}
+
+function shareServices(): Promise<WeixinShareService[]> {
+  return new Promise((resolve) => {
+    try {
+      if (typeof plus === 'undefined' || !plus.share) return resolve([])
+      plus.share.getServices(
+        (services) => resolve((services ?? []) as unknown as WeixinShareService[]),
+        () => resolve([]),
+      )
+    } catch {
+      resolve([])
+    }
+  })
+}
+
+export const appHandOffs: PaymentHandOffs = {
+  requestAlipay(orderInfo) {
+    return new Promise((resolve) => {
+      uni.requestPayment({
+        provider: 'alipay',
+        orderInfo,
+        success: () => resolve({ ok: true, cancelled: false, message: '' }),
+        fail: (err: { errMsg?: string }) => {
+          const text = String(err?.errMsg ?? '')
+          const cancelled = /cancel/i.test(text)
+          resolve({ ok: false, cancelled, message: cancelled ? '取消支付' : '支付失败' })
+        },
+      } as UniApp.RequestPaymentOptions)
+    })
+  },
+
+  async launchMiniProgram(path) {
+    const weixin = (await shareServices()).find((service) => service.id === 'weixin')
+    if (!weixin) return 'noClient'
+    return new Promise<MiniProgramLaunch>((resolve) => {
+      let settled = false
+      const settle = (outcome: MiniProgramLaunch) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        resolve(outcome)
+      }
+      const timer = setTimeout(() => settle('launched'), LAUNCH_ANSWER_MS)
+      try {
+        weixin.launchMiniProgram(
+          { id: config.miniProgramId, path, type: miniProgramType(config.miniProgramVersion) },
+          () => settle('launched'),
+          () => settle('failed'),
+        )
+      } catch {
+        settle('failed')
+      }
+    })
+  },
+}
+// #endif
+
+// #ifdef H5
+export const browserHandOffs: PaymentHandOffs = {
+  requestAlipay: () => Promise.resolve({ ok: false, cancelled: false, message: '当前环境不支持支付宝支付' }),
+  launchMiniProgram: () => Promise.resolve('noClient'),
+}
+// #endif
+
+function handOffs(): PaymentHandOffs {
+  // #ifdef H5
+  return browserHandOffs
+  // #endif
+  // #ifdef APP-PLUS
+  return appHandOffs
+  // #endif
+}
+
+/** Pays an Alipay order string through the runtime's payment request. */
+export function requestAlipayPayment(orderInfo: string): Promise<AlipayOutcome> {
+  return handOffs().requestAlipay(orderInfo)
+}
+
+/** Opens the aggregated provider's pay page outside the app; false when the address is unusable. */
+export function openPayPage(url: string): boolean {
+  return openExternalUrl(url)
+}
+
+/** Opens the app's WeChat mini-program at `path` (query included, as the mini-program reads it). */
+export function launchWeixinMiniProgram(path: string): Promise<MiniProgramLaunch> {
+  return handOffs().launchMiniProgram(path)
+}
