@@ -8,6 +8,7 @@ import type { SandboxRuntime } from '../core/runtime'
 import type { SandboxState } from '../core/state'
 import { tokenHeader } from '../core/gateway'
 import type { SandboxUser } from '../types'
+import { openAccount } from '../core/accounts'
 import { aesDecrypt, issueCaptcha, readPoints, tapsMatch, type IssuedCaptcha } from './captchaPicture'
 
 export const CAPTCHA_GET_PATH = 'captcha/get'
@@ -73,49 +74,6 @@ function takeVerification(memory: LoginMemory, verification: string): boolean {
     }
   }
   return false
-}
-
-function newAccount(state: SandboxState, phone: string): SandboxUser {
-  const id = Math.max(10000, ...state.users.map((u) => u.info.id)) + 1
-  const avatar = `/vel-app/images/avatar/${id - 10000}.png`
-  const nickname = `用户${phone.slice(-4)}`
-  const user: SandboxUser = {
-    info: {
-      id,
-      nickname,
-      avatar,
-      phone,
-      imId: `eJwtzM0KgkAUQOFXkbtWcMbRUaFFtYigRVS0b3Tn6iV1bkY${id}x1dNpqpPHq2m8ZVvU3aKG`,
-      serialno: String(id),
-      sex: 0,
-      birthday: '',
-      province: '',
-      city: '',
-      fanCount: 0,
-      followCount: 0,
-      consultColumn: 0,
-      spreadUser: 0,
-      spreadUserPhone: '',
-    },
-    center: {
-      id,
-      avatar,
-      nickname,
-      phone,
-      vipIcon: '',
-      vipName: '普通用户',
-      grade: 0,
-      centerMenu: state.users[0]?.center.centerMenu ?? [],
-      centerBanner: state.users[0]?.center.centerBanner ?? [],
-      paidMemberPaidEntrance: 1,
-    },
-    wallet: { totalAssets: '0.00', balance: '0.00', income: '0.00', activityReward: '0.00' },
-    points: { integral: 0, freezeIntegral: 0, sumIntegral: 0, deductionIntegral: 0, expiringIntegral: 0, isSign: false },
-    loginPassword: null,
-    paymentPassword: null,
-  }
-  state.users.push(user)
-  return user
 }
 
 function applyInviter(state: SandboxState, user: SandboxUser, spread: string): void {
@@ -204,7 +162,7 @@ export function registerLoginRoutes(router: ApiRouter): void {
     if (!sent || sent.code !== code || ctx.runtime.now() - sent.at > SMS_LIFETIME_MS) return fail(400, '验证码错误或已过期')
     memory.codes.delete(phone)
     const existing = ctx.state.users.find((u) => u.info.phone === phone)
-    const user = existing ?? newAccount(ctx.state, phone)
+    const user = existing ?? openAccount(ctx.state, phone)
     if (!existing) applyInviter(ctx.state, user, text(bodyField(ctx, 'spreadPid')))
     return loginReply(ctx, user)
   })

@@ -10,6 +10,7 @@ import { fail, ok, type ApiReply } from '../core/reply'
 import { bodyField, type ApiContext, type ApiRouter } from '../core/router'
 import type { SandboxState } from '../core/state'
 import type { SandboxUser } from '../types'
+import { openAccount } from '../core/accounts'
 
 export const codeLifetimeMs = 5 * 60 * 1000
 
@@ -90,49 +91,6 @@ function redeem(ctx: ApiContext, code: string): IssuedCode | null {
   return issued
 }
 
-function newAccount(state: SandboxState, phone: string): SandboxUser {
-  const id = Math.max(10000, ...state.users.map((u) => u.info.id)) + 1
-  const nickname = `用户${phone.slice(-4)}`
-  const avatar = '/vel-app/images/my/default-avatar.png'
-  const user: SandboxUser = {
-    info: {
-      id,
-      nickname,
-      avatar,
-      phone,
-      imId: `eJwtzM0KgkAUQOFXkbtWcMbRUaFFtYigRVS0b3Tn6iV1bkY${id}x1dNpqpPHq2m8ZVvU3aKG`,
-      serialno: String(id),
-      sex: 0,
-      birthday: '',
-      province: '',
-      city: '',
-      fanCount: 0,
-      followCount: 0,
-      consultColumn: 0,
-      spreadUser: 0,
-      spreadUserPhone: '',
-    },
-    center: {
-      id,
-      avatar,
-      nickname,
-      phone,
-      vipIcon: '',
-      vipName: '普通用户',
-      grade: 0,
-      centerMenu: [],
-      centerBanner: [],
-      paidMemberPaidEntrance: 1,
-    },
-    wallet: { totalAssets: '0.00', balance: '0.00', income: '0.00', activityReward: '0.00' },
-    points: { integral: 0, freezeIntegral: 0, sumIntegral: 0, deductionIntegral: 0, expiringIntegral: 0, isSign: false },
-    loginPassword: null,
-    paymentPassword: null,
-  }
-  state.users.push(user)
-  return user
-}
-
 function loggedIn(ctx: ApiContext, user: SandboxUser) {
   const session = ctx.runtime.sessions.create(user.info.id)
   const { id, avatar, nickname, phone } = user.info
@@ -185,7 +143,7 @@ export function registerOneKeyRoutes(router: ApiRouter): void {
     grant.used = true
     if (key) memory.keys.delete(key)
 
-    const user = ctx.state.users.find((u) => u.info.phone === grant.phone) ?? newAccount(ctx.state, grant.phone)
+    const user = ctx.state.users.find((u) => u.info.phone === grant.phone) ?? openAccount(ctx.state, grant.phone)
     memory.bound.set(issued.openid, user.info.id)
     return loggedIn(ctx, user)
   })
