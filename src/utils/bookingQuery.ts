@@ -1,11 +1,8 @@
 // The query with which the expert home page opens the booking form, and its reading on arrival.
 //
-// The values carry the expert's own texts (title, description), so any character may turn up.
-// Every value is percent-encoded with encodeURIComponent; the escapes then travel with "~" in
-// place of "%". The runtimes decode page queries a different number of times (the H5 router
-// once while parsing and once more before onLoad, the app once), and a text such as "100%AB" or
-// "%41" would change under the extra pass; a value without "%" and "+" comes through any number
-// of passes untouched.
+// The values carry the expert's own texts (title, description), so any character may turn up:
+// they travel as route arguments (see routeArg).
+import { readRouteArg, routeArg } from '@/utils/routeArg'
 
 export const BOOKING_FORM_PATH = '/pages-sub/expert/expertForm'
 
@@ -45,29 +42,17 @@ export interface BookingSource {
   weekDayList: readonly (number | string)[] | null | undefined
 }
 
-const ESCAPE = '~'
-
 function text(value: Value): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
 /** One value as it goes into the query. */
 export function encodeBookingValue(value: Value): string {
-  return encodeURIComponent(text(value)).replace(/~/g, '%7E').replace(/%/g, ESCAPE)
+  return routeArg(value)
 }
 
 /** One value as it arrived; a value that was not built by encodeBookingValue comes back as it is. */
-export function decodeBookingValue(value: unknown): string {
-  const raw = Array.isArray(value) ? value[0] : value
-  if (raw === null || raw === undefined) return ''
-  const arrived = String(raw)
-  if (!arrived.includes(ESCAPE)) return arrived
-  try {
-    return decodeURIComponent(arrived.replace(/~/g, '%'))
-  } catch {
-    return arrived
-  }
-}
+export const decodeBookingValue = readRouteArg
 
 function bookingRecord(source: BookingSource): BookingQuery {
   const kind = text(source.type)

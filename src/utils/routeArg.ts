@@ -1,29 +1,28 @@
-// Free texts (search keywords) travel in page routes: encoded into the URL, decoded where read,
-// so "&", "#", "?" and "%" in them neither cut nor bend the query.
-import { routeQueryArrivesDecoded } from '@/platform/routeQuery'
+// Free texts (search keywords, an expert's service texts) travel in page routes. Each value is
+// percent-encoded, and its escapes then travel with "~" in place of "%": the runtimes decode page
+// queries a different number of times (the web router once while parsing and again before onLoad,
+// the app once, mini-programs not at all), and a value without "%" and "+" comes through any
+// number of passes unchanged, so "&", "#", "?", "%" and a typed "%41" all arrive as they were.
+
+const ESCAPE = '~'
 
 /** A text as one value of a route's query string. */
-export function routeArg(text: string | number): string {
-  return encodeURIComponent(String(text))
+export function routeArg(value: string | number | null | undefined): string {
+  const text = value === null || value === undefined ? '' : String(value)
+  return encodeURIComponent(text).replace(/~/g, '%7E').replace(/%/g, ESCAPE)
 }
 
-function decode(text: string): string {
+/** A route query value as the text that was put into the route; other values come back as they are. */
+export function readRouteArg(value: unknown): string {
+  const raw = Array.isArray(value) ? value[0] : value
+  if (raw === null || raw === undefined) return ''
+  const arrived = String(raw)
+  if (!arrived.includes(ESCAPE)) return arrived
   try {
-    return decodeURIComponent(text)
+    return decodeURIComponent(arrived.replace(/~/g, '%'))
   } catch {
-    // a bare "%" that no runtime encoded: the text as it is
-    return text
+    return arrived
   }
-}
-
-/**
- * A route query value as the text that was put into the route. Where the runtime has already
- * decoded it, decoding again would turn a typed "%41" into "A", so it is taken as it is.
- */
-export function readRouteArg(value: unknown, arrivesDecoded = routeQueryArrivesDecoded()): string {
-  if (value === undefined || value === null) return ''
-  const text = String(value)
-  return arrivesDecoded ? text : decode(text)
 }
 
 /** Whether the page query holds the key at all (an absent filter differs from an empty one). */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readStorage, useE2E } from '../support/e2e'
+import { routeArg } from '@/utils/routeArg'
 
 const e2e = useE2E()
 
@@ -185,8 +186,7 @@ describe('the interest picker and the static search page', () => {
 
     await page.locator('.wd-navbar__left').first().tap()
     await page.locator('.search-input__button').tap()
-    // the web router encodes the already encoded value once more in the address
-    await expect.poll(() => decodeURIComponent(decodeURIComponent(page.url()))).toContain('#/pages/index/videoSearchResult?searchValue=心理')
+    await expect.poll(() => page.url()).toContain(`#/pages/index/videoSearchResult?searchValue=${routeArg('心理')}`)
   })
 })
 
@@ -222,5 +222,8 @@ describe('expert search', () => {
     await expect.poll(async () => (await searchRequests()).length).toBe(1)
     expect((await searchRequests())[0]!.keyword).toBe(keyword)
     await expect.poll(() => page.locator('.search-result__box input').inputValue()).toBe(keyword)
+    // opened afresh from its address, the results page still reads the same text
+    await page.reload()
+    await expect.poll(async () => (await searchRequests()).map((q) => q.keyword)).toEqual([keyword, keyword])
   })
 })

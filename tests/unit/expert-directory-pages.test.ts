@@ -1,3 +1,4 @@
+import { routeArg } from '@/utils/routeArg'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -207,7 +208,7 @@ describe('the search page in its expert mode', () => {
     await wrapper!.find('.search-input__button').trigger('click')
     await settle()
     expect(uniDouble.peek('expertSearchHistory')).toBe(JSON.stringify(['律师 & #1', '心理', '律师']))
-    expect(uniDouble.navigations.at(-1)?.url).toBe(`/pages/index/exprodSearchResult?searchValue=${encodeURIComponent('律师 & #1')}`)
+    expect(uniDouble.navigations.at(-1)?.url).toBe(`/pages/index/exprodSearchResult?searchValue=${routeArg('律师 & #1')}`)
     expect(uniDouble.peek('videoSearchHistory')).toBe('')
   })
 
@@ -216,7 +217,7 @@ describe('the search page in its expert mode', () => {
     await settle()
     await wrapper!.find('.search-input__button').trigger('click')
     await settle()
-    expect(uniDouble.navigations.at(-1)?.url).toBe(`/pages/index/exprodSearchResult?searchValue=${encodeURIComponent('营养')}`)
+    expect(uniDouble.navigations.at(-1)?.url).toBe(`/pages/index/exprodSearchResult?searchValue=${routeArg('营养')}`)
     await wrapper!.find('.search-page__history-clear').trigger('click')
     await settle()
     expect(wrapper!.text()).not.toContain('历史搜索')
@@ -230,7 +231,7 @@ describe('the search page in its expert mode', () => {
     await input.trigger('input', { detail: { value: '猫' } })
     await wrapper!.find('.search-input__button').trigger('click')
     expect(uniDouble.peek('videoSearchHistory')).toBe(JSON.stringify(['猫']))
-    expect(uniDouble.navigations.at(-1)?.url).toBe(`/pages/index/videoSearchResult?searchValue=${encodeURIComponent('猫')}`)
+    expect(uniDouble.navigations.at(-1)?.url).toBe(`/pages/index/videoSearchResult?searchValue=${routeArg('猫')}`)
   })
 })
 

@@ -147,16 +147,18 @@ describe('the search page history and hand-over', () => {
   it.each(['M&A并购', 'C#开发', '100%', '50%off', '%41', 'a?b=c', 'x+y 空格', '%'])('hands "%s" over to the results unharmed', (text) => {
     const url = resultUrl('expert', text)
     expect(url.startsWith('/pages/index/exprodSearchResult?searchValue=')).toBe(true)
-    // a runtime that parses the query hands the text over decoded; the page takes it as it is
-    expect(readRouteArg(getUrlParams(url).searchValue, true)).toBe(text)
-    // a runtime that hands the value over as it stands in the URL: the page decodes it
-    expect(readRouteArg(url.split('searchValue=')[1], false)).toBe(text)
+    const raw = url.split('searchValue=')[1]
+    // whether the runtime decodes the value never, once or twice, the page reads the same text
+    expect(readRouteArg(raw)).toBe(text)
+    expect(readRouteArg(decodeURIComponent(raw))).toBe(text)
+    expect(readRouteArg(decodeURIComponent(decodeURIComponent(raw)))).toBe(text)
+    expect(readRouteArg(getUrlParams(url).searchValue)).toBe(text)
   })
 
   it('opens the video results outside the expert mode', () => {
     expect(searchMode('expert')).toBe('expert')
     expect(searchMode(undefined)).toBe('video')
-    expect(resultUrl('video', '猫')).toBe(`/pages/index/videoSearchResult?searchValue=${encodeURIComponent('猫')}`)
+    expect(resultUrl('video', '猫')).toBe(`/pages/index/videoSearchResult?searchValue=${encodeURIComponent('猫').replace(/%/g, '~')}`)
   })
 })
 
