@@ -1,5 +1,7 @@
 // Following an expert from the expert pages: the shown state moves only when the server took it.
+import type { Ref } from 'vue'
 import { followUser } from '@/api/feed'
+import type { ConfirmOptions } from '@/components/vel-confirm/confirm'
 import { SESSION_CODES, TOAST_CODES } from '@/utils/http/request'
 import { showToast } from '@/utils/util'
 
@@ -39,4 +41,38 @@ export async function sendFollow(change: FollowChange): Promise<boolean> {
     if (text) showToast(text)
     return false
   }
+}
+
+interface ConfirmHost {
+  showPopup(options: ConfirmOptions): void
+}
+
+/**
+ * The follow button of the expert pages: following goes at once, stopping asks first; one change
+ * at a time, and the shown state moves only when `send` reports that the server took it.
+ */
+export function useFollowToggle(options: { following: Ref<boolean>; confirm: Ref<ConfirmHost | null>; send: (follow: boolean) => Promise<boolean> }) {
+  let busy = false
+  async function change(follow: boolean): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      if (await options.send(follow)) options.following.value = follow
+    } finally {
+      busy = false
+    }
+  }
+  function onFollowTap(): void {
+    if (!options.following.value) {
+      void change(true)
+      return
+    }
+    options.confirm.value?.showPopup({
+      title: '提示',
+      content: '确定不再关注此用户吗',
+      cancelText: '再想想',
+      onConfirm: () => void change(false),
+    })
+  }
+  return { onFollowTap }
 }
