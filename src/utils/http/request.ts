@@ -66,6 +66,7 @@ function runPromptLogin(): void {
     title: '登录提示',
     content: '登录以后可体验完整功能',
     showCancel: false,
+    confirmText: '确定',
     confirmColor: '#526BB1',
     cancelColor: '#000000',
     success(res) {
