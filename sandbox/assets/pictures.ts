@@ -1,6 +1,6 @@
 // The pictures the sandbox draws in place of the object-storage artwork: tab-bar pictograms,
 // the popover strip, avatars and a neutral placeholder for every other picture.
-import { Canvas, color, mix, shapes, type Rgba, type Shape } from './canvas'
+import { Canvas, color, mix, shapes, type Shape } from './canvas'
 
 const { circle, ellipse, rect, roundRect, polygon, segment, union, minus } = shapes
 
@@ -88,28 +88,50 @@ export function drawAvatar(n: number): Buffer {
   return canvas.toBuffer()
 }
 
-/** a neutral picture frame (sun and hills) that stands in for any missing artwork */
-export function drawPlaceholder(width: number, height: number): Buffer {
-  const canvas = new Canvas(width, height, color('#EEF0F4'))
+const artHues = ['#526BB1', '#E07A5F', '#3D9970', '#F2A541', '#8E6CC0', '#2E86AB', '#D1495B', '#5C946E', '#C06C84', '#4A7C9B']
+
+function nameHash(name: string): number {
+  let h = 2166136261
+  for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619)
+  return h >>> 0
+}
+
+export type ArtKind = 'background' | 'icon' | 'picture'
+
+/** What a file name suggests it is: a page background, a small icon, or a picture (cover, banner). */
+export function artKindOf(path: string): ArtKind {
+  const name = path.toLowerCase()
+  if (/(^|[/_-])bg\d*([._-]|$)|background/.test(name)) return 'background'
+  if (/icon|tabbar|logo|arrow|tick|check|badge|star|close|more|share|like|collect/.test(name)) return 'icon'
+  return 'picture'
+}
+
+/**
+ * Stand-in artwork for any picture the app names: colours and shapes follow from the name, so one
+ * file always looks the same and neighbouring ones differ. Backgrounds are soft washes, icons a
+ * coloured glyph on transparency, pictures a gradient with a few round forms.
+ */
+export function drawArtwork(path: string, width: number, height: number): Buffer {
+  const hash = nameHash(path)
+  const hue = color(artHues[hash % artHues.length]!)
+  const white = color('#FFFFFF')
+  const kind = artKindOf(path)
+  const canvas = new Canvas(width, height)
+  if (kind === 'background') {
+    canvas.paint((_x, y) => mix(mix(hue, white, 0.82), white, y / height))
+    return canvas.toBuffer()
+  }
   const s = Math.min(width, height)
-  const w = s * 0.5
-  const h = s * 0.38
-  const x0 = (width - w) / 2
-  const y0 = (height - h) / 2
-  const line = Math.max(1.5, s * 0.025)
-  const frameColour: Rgba = color('#C3C8D2')
-  const frame = roundRect(x0, y0, w, h, s * 0.04)
-  const inner = roundRect(x0 + line, y0 + line, w - 2 * line, h - 2 * line, Math.max(0, s * 0.04 - line))
-  const box = [x0 - 1, y0 - 1, w + 2, h + 2] as const
-  canvas.fill(minus(frame, inner), frameColour, box)
-  canvas.fill(circle(x0 + w * 0.7, y0 + h * 0.32, s * 0.045), frameColour, box)
-  const hills = polygon([
-    [x0 + line, y0 + h - line],
-    [x0 + w * 0.35, y0 + h * 0.42],
-    [x0 + w * 0.55, y0 + h * 0.68],
-    [x0 + w * 0.68, y0 + h * 0.56],
-    [x0 + w - line, y0 + h - line],
-  ])
-  canvas.fill((x, y) => inner(x, y) && hills(x, y), frameColour, box)
+  if (kind === 'icon') {
+    canvas.fill(circle(width / 2, height / 2, s * 0.42), hue)
+    canvas.fill(circle(width / 2, height / 2, s * 0.16), color('#FFFFFF', 0.9))
+    return canvas.toBuffer()
+  }
+  const light = mix(hue, white, 0.55)
+  const deep = mix(hue, color('#1D1F29'), 0.1)
+  canvas.paint((x, y) => mix(light, deep, (x / width + y / height) / 2))
+  const cx = ((hash >>> 8) % 60) / 100 + 0.2
+  canvas.fill(circle(width * cx, height * 0.35, s * 0.28), color('#FFFFFF', 0.18))
+  canvas.fill(circle(width * (1 - cx), height * 0.85, s * 0.4), color('#FFFFFF', 0.12))
   return canvas.toBuffer()
 }

@@ -1,7 +1,7 @@
 // Object-storage assets under /vel-app/images/, all drawn here and kept in memory once drawn.
 import { Hono } from 'hono'
 import { drawDemoVideo } from './mp4'
-import { drawAvatar, drawPlaceholder, drawPopoverStrip, drawTabIcon, type TabIcon } from './pictures'
+import { drawAvatar, drawArtwork, drawPopoverStrip, drawTabIcon, type TabIcon } from './pictures'
 
 const tabIcons: Record<string, TabIcon> = {
   'tabbar-home': 'home',
@@ -55,11 +55,11 @@ export class AssetPainter {
     const avatar = /^avatar\/(\d{1,6})\.png$/.exec(path)
     if (avatar) return png(path, () => drawAvatar(Number(avatar[1])))
 
-    // any other picture: a neutral placeholder, so no screen shows a broken image
+    // any other picture: artwork drawn from its name, so no screen shows a broken image
     if (/\.(png|jpe?g)$/i.test(path)) {
       const w = sizeParam(query.w, placeholderSize)
       const h = sizeParam(query.h, query.w ? w : placeholderSize)
-      return png(`placeholder:${w}x${h}`, () => drawPlaceholder(w, h))
+      return png(`art:${path}:${w}x${h}`, () => drawArtwork(path, w, h))
     }
     return null
   }
