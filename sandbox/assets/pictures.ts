@@ -102,7 +102,8 @@ export type ArtKind = 'background' | 'icon' | 'picture'
 export function artKindOf(path: string): ArtKind {
   const name = path.toLowerCase()
   if (/(^|[/_-])bg\d*([._-]|$)|background/.test(name)) return 'background'
-  if (/icon|tabbar|logo|arrow|tick|check|badge|star|close|more|share|like|collect/.test(name)) return 'icon'
+  // operators name banners "icon…" too: only the icon folder and a few glyph names count as icons
+  if (/^icon\/|arrow|tick|check|star|close/.test(name)) return 'icon'
   return 'picture'
 }
 
