@@ -39,12 +39,23 @@ async function searchRequests() {
   return (await e2e.sandbox.requests('expert/search/list')).map((r) => r.query)
 }
 
-/** Scrolls the page to its end, as a finger would, until the list asked for `page`. */
+/**
+ * Scrolls the page to its end, as a finger would, until the list asked for `page`. The page hears
+ * of its end once per arrival, and the list ignores it while it is still settling the page before,
+ * so each try leaves the end first and comes back, like a second swipe; a try is made only while
+ * the page has not been asked for yet, so no page beyond it is asked for.
+ */
 async function scrollUntilPage(page: Page, path: string, pageNo: number) {
+  const asked = async () => (await e2e.sandbox.requests(path)).some((r) => r.query.page === String(pageNo))
   await expect
     .poll(async () => {
+      if (await asked()) return true
+      await page.mouse.wheel(0, -400)
+      // a frame apart, or the page sees only where both ended
+      await page.waitForTimeout(100)
       await page.mouse.wheel(0, 4000)
-      return (await e2e.sandbox.requests(path)).some((r) => r.query.page === String(pageNo))
+      await page.waitForTimeout(400)
+      return asked()
     }, { timeout: 10_000 })
     .toBe(true)
 }

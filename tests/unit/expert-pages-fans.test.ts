@@ -89,6 +89,19 @@ describe('follow lists', () => {
     expect(rows()).toEqual(shown)
   })
 
+  it('starts the shown list again from page 1 when its own tab is tapped', async () => {
+    loginAs(10003)
+    backend()
+    await open()
+    following = following.slice(1)
+    await tap('.fans-list__tab', 0)
+    expect(requestsTo('feed/fans/list').map((r) => r.body)).toEqual([
+      { page: 1, limit: 20, userId: '10003', type: 1 },
+      { page: 1, limit: 20, userId: '10003', type: 1 },
+    ])
+    expect(rows()).toEqual([['赵雅琴', 'ID:10006', '已关注']])
+  })
+
   it('shows the empty picture for an empty list', async () => {
     loginAs(10003)
     backend()
