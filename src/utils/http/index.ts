@@ -15,3 +15,17 @@ export {
   MALFORMED_REPLY_TEXT,
 } from './request'
 export { chooseApiBaseUrl } from './base'
+export {
+  RequestFailure,
+  failureOf,
+  failureText,
+  replyFailure,
+  replyData,
+  requestData,
+  isSessionFailure,
+  showFailure,
+  TIMEOUT_TEXT,
+  DEFAULT_FAILURE_TEXT,
+  SESSION_LOST_TEXT,
+  type FailureKind,
+} from './failure'
