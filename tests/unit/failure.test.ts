@@ -43,7 +43,7 @@ describe('requestData over the road', () => {
 describe('useLoader', () => {
   it('goes loading → ready/empty/error, keeps shown content on a failed refresh and drops stale answers', async () => {
     let answer: () => Promise<number[] | null> = () => Promise.resolve([1])
-    const loader = useLoader(() => answer(), { isEmpty: (rows) => rows.length === 0 })
+    const loader = useLoader(() => answer(), { isEmpty: (rows) => rows?.length === 0 })
     expect(loader.status.value).toBe('loading')
     await loader.load()
     expect(loader.status.value).toBe('ready')
@@ -52,7 +52,7 @@ describe('useLoader', () => {
     expect(loader.status.value).toBe('ready')
     expect(loader.data.value).toEqual([1])
 
-    const fresh = useLoader(() => answer(), { isEmpty: (rows) => rows.length === 0 })
+    const fresh = useLoader(() => answer(), { isEmpty: (rows) => rows?.length === 0 })
     await fresh.load().catch(() => undefined)
     expect(fresh.status.value).toBe('error')
     expect(fresh.errorText.value).toBe(NETWORK_ERROR_TEXT)
