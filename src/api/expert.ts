@@ -1,5 +1,5 @@
-import { apiGet } from '@/utils/http'
-import type { ExpertInfoQuery, ExpertProfile, ExpertScheduleSlot, ExpertService, FocusArea, SkillCategory } from '@/types/expert'
+import { apiGet, apiPost } from '@/utils/http'
+import type { ExpertInfoQuery, ExpertProfile, ExpertScheduleSlot, ExpertService, ExpertServiceSave, FocusArea, ScheduleConfigSave, SkillCategory } from '@/types/expert'
 
 export const fetchFocusAreas = () => apiGet<FocusArea[]>('focus/area/list')
 
@@ -15,3 +15,9 @@ export const fetchExpertServices = (query: { expertId: number | string }) => api
 
 export const fetchExpertServiceDetail = (query: { expertId: number | string; configId: number | string }) =>
   apiGet<ExpertService[]>('expert/service/detail', query)
+
+export const saveExpertService = (body: ExpertServiceSave) => apiPost<unknown>('expert/service/save', body)
+
+export const deleteExpertService = (body: { id: number | string }) => apiPost<unknown>('expert/service/delete', body)
+
+export const saveScheduleConfig = (body: ScheduleConfigSave) => apiPost<unknown>('expert/schedule/config/save', body)

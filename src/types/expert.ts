@@ -49,6 +49,7 @@ export interface ExpertService {
   basePrice?: string | number
   baseDuration?: number
   pricePerMinute?: string | number
+  maxClients?: number | null
   serviceTheme: string
   serviceDetails: string
   weekDayList: Weekday[]
@@ -60,6 +61,9 @@ export interface EducationRecord {
   period: string
   school: string
   major: string
+  degree?: string
+  isPublic?: boolean
+  uid?: number | string
   [extra: string]: unknown
 }
 
@@ -67,6 +71,10 @@ export interface WorkRecord {
   employmentPeriod: string
   companyName: string
   industry: string
+  position?: string
+  skills?: string
+  isPublic?: boolean
+  uid?: number | string
   [extra: string]: unknown
 }
 
@@ -93,3 +101,33 @@ export interface ExpertProfile {
 
 /** Query forms of GET "expert/getinfo". */
 export type ExpertInfoQuery = Record<string, never> | { id: number | string } | { userId: number | string } | { id: -1; userId: number | string }
+
+/** The body of POST "expert/service/save": fields of the other kinds go as the empty text. */
+export interface ExpertServiceSave {
+  /** "0", "1" or "2" */
+  type: string
+  pricePerSession: string | number
+  serviceDetails: string
+  serviceTheme: string
+  intervalDateRequestList: ServiceTimeSlot[]
+  maxClients: number | ''
+  expertId: string
+  /** empty for a new service */
+  id: string
+  chatDuration: number | ''
+  pricePerMinute: string | number
+  basePrice: string | number
+  baseDuration: number | ''
+}
+
+/** The body of POST "expert/schedule/config/save". */
+export interface ScheduleConfigSave {
+  expertId: string
+  /** yuan per minute */
+  fee: number
+  /** "HH:MM,HH:MM" per slot */
+  intervalDate: string[]
+  isCustomized: true
+  type: number
+  weekDayList: number[]
+}
