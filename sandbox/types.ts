@@ -194,6 +194,18 @@ export interface ExpertService {
   intervalDateRequestList: ServiceTimeSlot[]
 }
 
+/** The older per-minute weekly schedule of one kind: the same slots on every chosen day. */
+export interface ExpertScheduleConfig {
+  expertId: number
+  type: number
+  /** yuan per minute */
+  fee: number
+  /** in the order the expert chose them */
+  weekDayList: number[]
+  /** [start, end] "HH:MM" */
+  intervals: [string, string][]
+}
+
 /** 0 cancelled … 8 after-sales; see the order status table of the app */
 export type ConsultOrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
 

@@ -4,6 +4,7 @@ import type {
   ConsultConfirmState,
   ConsultOrder,
   ExpertProfile,
+  ExpertScheduleConfig,
   ExpertService,
   FocusArea,
   Follow,
@@ -27,6 +28,8 @@ export interface SandboxState extends SandboxSwitches {
   experts: ExpertProfile[]
   /** the consultation services of the experts, by `expertId` */
   expertServices: ExpertService[]
+  /** the per-minute weekly schedules, by `expertId` and `type` */
+  scheduleConfigs: ExpertScheduleConfig[]
   focusAreas: FocusArea[]
   orders: ConsultOrder[]
   /** start confirmations by order id */

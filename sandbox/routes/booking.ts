@@ -6,6 +6,7 @@ import { expertOfUser, type SandboxState } from '../core/state'
 import { formatDateTime, seedClock } from '../core/time'
 import { heldByOthers } from '../fixtures/bookings'
 import { serviceFee } from '../fixtures/expertServices'
+import { isOwnService, savedServiceRecord } from './expertSettings'
 import type { ConsultKind, ConsultOrder, ConsultOrderStatus, ExpertService } from '../types'
 
 const weekDayNames = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
@@ -301,6 +302,8 @@ export function registerBookingRoutes(router: ApiRouter): void {
   router.get('expert/service/detail', (ctx) => {
     const found = findService(ctx, ctx.query.expertId, ctx.query.configId)
     if ('reply' in found) return found.reply
+    // the expert's own editor reads the whole service; nobody books their own service
+    if (isOwnService(ctx.state, ctx.userId, found.service)) return ok([savedServiceRecord(found.service)])
     return ok(serviceDetail(ctx.state, found.service, ctx.runtime.now()))
   })
 

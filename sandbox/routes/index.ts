@@ -7,6 +7,7 @@ import { registerConsultRoutes } from './consult'
 import { registerExpertRoutes } from './expert'
 import { registerExpertDirectoryRoutes } from './expertDirectory'
 import { registerExpertPagesRoutes } from './expertPages'
+import { registerExpertSettingsRoutes } from './expertSettings'
 import { registerFeedRoutes } from './feed'
 import { registerLoginRoutes } from './login'
 import { registerDispatchRoutes } from './dispatch'
@@ -36,6 +37,7 @@ export function buildApiRouter(): ApiRouter {
     registerLoginRoutes,
     registerDispatchRoutes,
     registerPayRoutes,
+    registerExpertSettingsRoutes,
   ]) {
     register(router)
   }
