@@ -1,5 +1,6 @@
 // Rules of the expert's consultation services and schedules: the weekly slot rows of the service
 // editor, the body it saves, and the quick generator of the per-minute schedule.
+import { routeArg } from '@/utils/routeArg'
 import type { ConsultKind, ExpertScheduleSlot, ExpertServiceSave, ScheduleConfigSave, ServiceTimeSlot } from '@/types/expert'
 
 export const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
@@ -296,4 +297,65 @@ export function scheduleSaveBody(state: ScheduleState, expertId: string, kind: n
     type: kind,
     weekDayList: [...new Set(state.days)],
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// the settings page
+
+export const SERVICE_LIMIT = 5
+export const SERVICE_LIMIT_TEXT = '最多可设置5个收费服务哦~'
+
+export interface ServiceListRow {
+  id: number | string
+  type: ConsultKind
+  serviceTheme: string
+  serviceDetails: string
+  /** the price lines of the row */
+  prices: string[]
+  dayLabels: string[]
+}
+
+const shownAmount = (value: unknown) => (value === null || value === undefined || value === '' ? null : String(value))
+
+/** The price lines of a listed service: a text service by the session, a call by the start and the minute. */
+export function servicePriceLines(service: Record<string, unknown>): string[] {
+  if (Number(service.type) === 0) {
+    const price = shownAmount(service.pricePerSession)
+    return price === null ? [] : [`¥${price}/次`]
+  }
+  const lines: string[] = []
+  const base = shownAmount(service.basePrice)
+  if (base !== null) lines.push(`¥${base}/次`)
+  const perMinute = shownAmount(service.pricePerMinute)
+  if (perMinute !== null) lines.push(`¥${perMinute}/分钟`)
+  return lines
+}
+
+/** The three lists of the settings page, in reply order; other kinds are dropped. */
+export function servicesByKind(list: readonly Record<string, unknown>[] | null | undefined): Record<ConsultKind, ServiceListRow[]> {
+  const groups: Record<ConsultKind, ServiceListRow[]> = { 0: [], 1: [], 2: [] }
+  if (!Array.isArray(list)) return groups
+  for (const service of list) {
+    const kind = Number(service.type)
+    if (kind !== 0 && kind !== 1 && kind !== 2) continue
+    const days = Array.isArray(service.weekDayList) ? (service.weekDayList as unknown[]).map(Number) : []
+    groups[kind].push({
+      id: service.id as number | string,
+      type: kind,
+      serviceTheme: String(service.serviceTheme ?? ''),
+      serviceDetails: String(service.serviceDetails ?? ''),
+      prices: servicePriceLines(service),
+      dayLabels: days.map(weekdayLabel).filter(Boolean),
+    })
+  }
+  return groups
+}
+
+export function serviceCount(groups: Record<ConsultKind, ServiceListRow[]>): number {
+  return groups[0].length + groups[1].length + groups[2].length
+}
+
+/** The editor's address for a kind and a service ("" adds one). */
+export function feeSettingUrl(kind: ConsultKind, expertId: number | string, id: number | string): string {
+  return `/pages-sub/expert/feeSetting?type=${kind}&title=${routeArg('设置')}&expertId=${expertId}&id=${id}`
 }

@@ -9,7 +9,9 @@ import {
   scheduleOfReply,
   scheduleSaveBody,
   scheduleSaveRefusal,
+  serviceCount,
   serviceSaveBody,
+  servicesByKind,
   serviceSaveRefusal,
   slotRowRefusal,
   slotRowText,
@@ -177,5 +179,24 @@ describe('the per-minute schedule', () => {
   it('saves the days in the order tapped and one interval text per row', () => {
     const body = scheduleSaveBody({ rows: generateScheduleSlots('09:00', '10:00', 30, 0), days: [5, 1], fee: '2.5' }, '201', 0)
     expect(body).toEqual({ expertId: '201', fee: 2.5, intervalDate: ['09:00,09:30', '09:30,10:00'], isCustomized: true, type: 0, weekDayList: [5, 1] })
+  })
+})
+
+describe('the settings page lists', () => {
+  it('splits services by kind in reply order, dropping other kinds, with their price lines and day labels', () => {
+    const groups = servicesByKind([
+      { id: 1, type: 1, serviceTheme: '语音', serviceDetails: '', basePrice: 68, pricePerMinute: 3, weekDayList: [1, 2, 3, 4, 5, 6, 7] },
+      { id: 2, type: 0, serviceTheme: '图文', serviceDetails: '', pricePerSession: 99, weekDayList: [6, 7] },
+      { id: 3, type: 2, serviceTheme: '视频', serviceDetails: '', basePrice: null, pricePerMinute: '5', weekDayList: [2] },
+      { id: 4, type: 9, serviceTheme: '?', serviceDetails: '' },
+      { id: 5, type: 1, serviceTheme: '语音二', serviceDetails: '', basePrice: 10, pricePerMinute: 1, weekDayList: [] },
+    ])
+    expect(groups[0].map((s) => [s.id, s.prices, s.dayLabels])).toEqual([[2, ['¥99/次'], ['周六', '周日']]])
+    expect(groups[1].map((s) => [s.id, s.prices])).toEqual([
+      [1, ['¥68/次', '¥3/分钟']],
+      [5, ['¥10/次', '¥1/分钟']],
+    ])
+    expect(groups[2].map((s) => s.prices)).toEqual([['¥5/分钟']])
+    expect(serviceCount(groups)).toBe(4)
   })
 })
