@@ -130,3 +130,15 @@ export function blankRecord(kind: RecordKind): Record<string, unknown> {
   for (const field of recordConfigs[kind].fields) record[field.key] = ''
   return record
 }
+
+/** "保存"/"确定": the refusal to show, or the result to hand back with the period rebuilt from the picker. */
+export function recordSave(
+  kind: RecordKind,
+  entry: { mode: 'add' | 'edit'; index: string | number; model: Record<string, unknown>; months: readonly number[]; uid: number | string | null },
+): { refusal: string } | { result: RecordResult } {
+  const refusal = recordRefusal(kind, entry.model)
+  if (refusal) return { refusal }
+  const model: Record<string, unknown> = { ...entry.model, uid: entry.uid }
+  if (entry.months.length === 2) model[recordConfigs[kind].periodKey] = periodText(entry.months[0]!, entry.months[1]!)
+  return { result: { index: entry.mode === 'edit' ? entry.index : -1, model } }
+}
