@@ -97,12 +97,20 @@ async function pickItem(page: Page, scope: string, column: number, label: string
 /** The phone's back key: the runtime asks the top page's back handlers, then goes back. */
 async function pressBack(page: Page) {
   await page.evaluate(() => {
-    type Instance = { parent: Instance | null; $pageInstance?: Instance; onBackPress?: ((e: unknown) => unknown)[] }
-    const bodies = Array.from(document.querySelectorAll('uni-page-body'))
-    const top = bodies[bodies.length - 1]?.firstElementChild as (Element & { __vueParentComponent?: Instance }) | null
-    let instance = top?.__vueParentComponent ?? null
-    while (instance && instance.$pageInstance !== instance) instance = instance.parent
-    const handled = (instance?.onBackPress ?? []).map((hook) => hook({ from: 'backbutton' })).some((r) => r === true)
+    type Instance = {
+      parent: Instance | null
+      $pageInstance?: Instance
+      onBackPress?: ((e: unknown) => unknown)[]
+      proxy?: { $page?: { route?: string } }
+    }
+    const route = location.hash.replace(/^#\//, '').split('?')[0]
+    let found: Instance | null = null
+    for (const body of Array.from(document.querySelectorAll('uni-page-body'))) {
+      let instance = (body.firstElementChild as (Element & { __vueParentComponent?: Instance }) | null)?.__vueParentComponent ?? null
+      while (instance && instance.$pageInstance !== instance) instance = instance.parent
+      if (instance?.proxy?.$page?.route === route) found = instance
+    }
+    const handled = (found?.onBackPress ?? []).map((hook) => hook({ from: 'backbutton' })).some((r) => r === true)
     if (!handled) history.back()
   })
 }
@@ -402,7 +410,7 @@ describe('education and work editors', () => {
     await shot(page, '17-education-picker')
     // the phone's back closes the picker and keeps the page with what was typed
     await pressBack(page)
-    await expect.poll(() => page.getByText('日期选择').isVisible()).toBe(false)
+    await expect.poll(async () => (await page.locator('.wd-datetime-picker__action').first().boundingBox())?.y ?? 9999).toBeGreaterThanOrEqual(844)
     expect(await page.locator('.expert-record-edit__input--school input').inputValue()).toBe('华东师范大学')
     await page.locator('.expert-record-edit__period').tap()
     await page.locator('.wd-datetime-picker__action:not(.wd-datetime-picker__action--cancel)').tap()
@@ -441,7 +449,7 @@ describe('the per-minute schedule', () => {
     const { page } = await openAs(EXPERT_USER, 'pages-sub/expert/expertSetTime', { expertId: 201 })
     await expect.poll(() => page.locator('.set-time__row-times').allInnerTexts()).toEqual(['09:00-10:00', '10:00-11:00'])
     expect(await page.locator('.set-time__day.is-active').allInnerTexts()).toEqual(['周一', '周三'])
-    expect(await page.locator('.set-time__fee input').inputValue()).toBe('2')
+    await expect.poll(() => page.locator('.set-time__fee input').inputValue()).toBe('2')
     await shot(page, '21-schedule-loaded')
 
     // remove both rows, then the generator fills the window 09:00-12:00 with 45 minutes and 15 rest
@@ -483,6 +491,7 @@ describe('the per-minute schedule', () => {
     await toast(page, '请设置咨询价格').waitFor()
     await page.locator('.set-time__fee input').fill('3.5')
     await shot(page, '24-schedule-ready')
+    await toast(page, '请设置咨询价格').waitFor({ state: 'hidden' })
 
     // a refused save keeps everything on the page
     await e2e.sandbox.fault({ path: 'expert/schedule/config/save', mode: 'code', code: 500, message: '保存失败', times: 1 })
