@@ -182,6 +182,32 @@ describe('consultation settings', () => {
   })
 })
 
+describe('load states', () => {
+  it('shows loading, the empty page of a non-expert, and an editor whose service failed to load', async () => {
+    await e2e.sandbox.fault({ path: 'expert/service/list', mode: 'delay', delayMs: 2500, times: 1 })
+    const first = await openAs(EXPERT_USER, SETTINGS)
+    await first.page.locator('.vel-load-state', { hasText: '加载中' }).waitFor()
+    await shot(first.page, '00-settings-loading')
+    await expect.poll(() => themes(first.page, 0), { timeout: 8000 }).toEqual(['焦虑情绪疏导'])
+
+    const stranger = await openAs(10001, SETTINGS)
+    await stranger.page.locator('.vel-load-state', { hasText: '暂无行家信息' }).waitFor()
+    await shot(stranger.page, '00-settings-empty')
+
+    await e2e.sandbox.fault({ path: 'expert/service/detail', mode: 'code', code: 500, message: '系统繁忙' })
+    const editor = await openAs(EXPERT_USER, `pages-sub/expert/feeSetting?type=0&title=设置&expertId=201&id=3001`)
+    await editor.page.locator('.vel-load-state__retry').waitFor()
+    await shot(editor.page, '05-editor-failure')
+    await clearFaults()
+    await editor.page.locator('.vel-load-state__retry').tap()
+    await editor.page.locator('.fee-setting__row-theme .vs-row__value', { hasText: '焦虑情绪疏导' }).waitFor()
+    expect(await editor.page.locator('.fee-setting__slot').allInnerTexts()).toEqual([
+      expect.stringContaining('周一、周二、周三、周四、周五 19:00-20:00'),
+      expect.stringContaining('周一、周二、周三、周四、周五 20:00-21:00'),
+    ])
+  })
+})
+
 async function apiPost(token: string, path: string, body: unknown) {
   const { signedHeaders } = await import('../../sandbox/tests/kit')
   const res = await fetch(`${e2e.baseUrl}/api/front/${path}`, {
