@@ -238,7 +238,7 @@ describe('the service editor', () => {
     await expect.poll(() => sheet(page, 'price').locator('input').inputValue()).toBe('15')
     await shot(page, '06-sheet-price')
     await sheet(page, 'price').locator('input').fill('45')
-    await sheet(page, 'price').locator('.vs-sheet__close').tap()
+    await sheet(page, 'price').locator('.vel-sheet__close').tap()
     await page.locator('.fee-setting__row-price .vs-row__value', { hasText: '¥45' }).waitFor()
 
     await page.locator('.fee-setting__save').tap()
@@ -288,7 +288,7 @@ describe('the service editor', () => {
     await editor.locator('.fee-setting__slot-confirm').tap()
     await toast(page, '存在重复的咨询时间段，请重新选择可咨询时间段').waitFor()
     await shot(page, '09-slot-overlap')
-    await editor.locator('.fee-setting__slot-close').tap()
+    await editor.locator('.vel-sheet__close').tap()
     await expect.poll(() => page.locator('.fee-setting__slot').nth(1).innerText()).toContain('请设置用户咨询时间')
 
     // the same row on Tuesday 14:00-15:00 is fine
@@ -485,7 +485,7 @@ describe('the per-minute schedule', () => {
     await toast(page, '请添加咨询时间段').waitFor()
 
     await page.locator('.set-time__quick').tap()
-    await page.locator('.vs-sheet__title', { hasText: '快捷设置' }).waitFor()
+    await page.locator('.vel-sheet__title', { hasText: '快捷设置' }).waitFor()
     await expect.poll(() => page.locator('.set-time__line--window .vs-row__value').innerText()).toBe('09:00-10:00')
     await shot(page, '22-schedule-quick')
     await pickItem(page, '.set-time__sheet .vel-time-range__picker--end', 0, '12时')
@@ -504,7 +504,7 @@ describe('the per-minute schedule', () => {
     await page.locator('.set-time__generate').tap()
     await toast(page, '存在重复的咨询时间段，请重新选择可咨询时间段').waitFor()
     await pressBack(page)
-    await expect.poll(() => page.locator('.set-time__sheet .vs-sheet').isVisible()).toBe(false)
+    await expect.poll(() => page.locator('.set-time__sheet .vel-sheet').isVisible()).toBe(false)
     expect(page.url()).toContain('expertSetTime')
 
     // Friday on, Monday off and on again, Wednesday off: saved as [5, 1]
