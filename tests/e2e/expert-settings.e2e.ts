@@ -387,6 +387,21 @@ describe('the service editor', () => {
     await expect.poll(() => page.locator('.fee-setting__slot').allInnerTexts()).toEqual([expect.stringContaining('请设置用户咨询时间')])
     await setRow(page, 0, ['周六'], [20], [21])
 
+    // an overlap left by a tap outside the editor is still refused by "保存设置"
+    await page.locator('.fee-setting__add-row').tap()
+    await setRow(page, 1, ['周六'], [20], [22])
+    await toast(page, '存在重复的咨询时间段，请重新选择可咨询时间段').waitFor()
+    await page.mouse.click(195, 60)
+    await expect.poll(async () => (await sheet(page, 'slot').locator('.vel-sheet__title').boundingBox())?.y ?? 9999).toBeGreaterThanOrEqual(844)
+    await expect.poll(() => page.locator('.fee-setting__slot').nth(1).innerText()).toContain('周六 20:00-22:00')
+    await toast(page, '存在重复的咨询时间段，请重新选择可咨询时间段').waitFor({ state: 'hidden' })
+    await page.locator('.fee-setting__save').tap()
+    await toast(page, '存在重复的咨询时间段，请重新选择可咨询时间段').waitFor()
+    expect(await saveBodies()).toEqual([])
+    await page.locator('.fee-setting__slot').nth(1).tap()
+    await sheet(page, 'slot').locator('.fee-setting__slot-delete').tap()
+    await expect.poll(() => page.locator('.fee-setting__slot').count()).toBe(1)
+
     // the phone's back closes an open sheet and keeps what was typed
     await page.locator('.fee-setting__row-theme').tap()
     await sheet(page, 'theme').locator('input').fill('夜间语音')
