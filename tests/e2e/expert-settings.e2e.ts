@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useE2E, type PhoneSession } from '../support/e2e'
+import { swipeLeftBy, useE2E, type PhoneSession } from '../support/e2e'
 
 const e2e = useE2E()
 
@@ -35,19 +35,6 @@ const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(
 const card = (page: Page, kind: number) => page.locator(`.expert-setting__kind--${kind}`)
 const themes = (page: Page, kind: number) => card(page, kind).locator('.expert-setting__theme').allInnerTexts()
 const sheet = (page: Page, name: string): Locator => page.locator(`.fee-setting__sheet--${name}`)
-
-/** A finger swipe from right to left across the element. */
-async function swipeLeft(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded()
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] })
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - (step * 200) / 8, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function clearFaults() {
   const res = await fetch(`${e2e.baseUrl}/__sandbox/fault`, { method: 'DELETE' })
@@ -149,7 +136,7 @@ describe('consultation settings', () => {
     // swipe the voice row away: deleted at once, the placeholder tile takes its place
     const row = card(page, 1).locator('.expert-setting__service')
     await row.waitFor()
-    await swipeLeft(page, row)
+    await swipeLeftBy(page, row, 200)
     const del = card(page, 1).locator('.expert-setting__delete')
     await expect.poll(async () => (await del.boundingBox())?.x ?? 999).toBeLessThan(390)
     await shot(page, '02-settings-swiped')
@@ -174,7 +161,7 @@ describe('consultation settings', () => {
     await expect.poll(() => themes(page, 0)).toEqual(['焦虑情绪疏导'])
 
     await e2e.sandbox.fault({ path: 'expert/service/delete', mode: 'code', code: 500, message: '服务有未完成订单', times: 1 })
-    await swipeLeft(page, card(page, 0).locator('.expert-setting__service'))
+    await swipeLeftBy(page, card(page, 0).locator('.expert-setting__service'), 200)
     await card(page, 0).locator('.expert-setting__delete').tap()
     await toast(page, '服务有未完成订单').waitFor()
     await expect.poll(async () => (await e2e.sandbox.requests('expert/service/list')).length).toBeGreaterThan(2)

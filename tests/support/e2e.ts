@@ -180,3 +180,17 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
     return raw
   }, key)
 }
+
+/** A finger swipe from the right edge of the element towards the left, by `distance` px. */
+export async function swipeLeftBy(page: Page, target: ReturnType<Page['locator']>, distance: number) {
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
+  const y = box.y + box.height / 2
+  const x = box.x + box.width - 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (step * distance) / 8, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
