@@ -5,6 +5,7 @@ import { registerBookingRoutes } from './booking'
 import { registerConfigRoutes } from './config'
 import { registerConsultRoutes } from './consult'
 import { registerExpertRoutes } from './expert'
+import { registerExpertApplyRoutes } from './expertApply'
 import { registerExpertDirectoryRoutes } from './expertDirectory'
 import { registerExpertPagesRoutes } from './expertPages'
 import { registerFeedRoutes } from './feed'
@@ -36,6 +37,7 @@ export function buildApiRouter(): ApiRouter {
     registerLoginRoutes,
     registerDispatchRoutes,
     registerPayRoutes,
+    registerExpertApplyRoutes,
   ]) {
     register(router)
   }
