@@ -188,3 +188,246 @@ describe('expert application: routing and step 1', () => {
     await expect.poll(() => page.locator('.expert-apply__real-name input').inputValue()).toBe('吴佳怡')
   })
 })
+
+async function reachStep2(page: Page) {
+  await page.locator('.expert-apply__city-text', { hasText: '广东省深圳市' }).waitFor()
+  await page.locator('.expert-apply__submit').tap()
+  await toast(page, '保存成功').waitFor()
+  await page.getByText('申请类型').waitFor()
+  await toast(page, '保存成功').waitFor({ state: 'hidden' })
+}
+
+const sheetOf = (page: Page) => page.locator('.expert-apply__sheet')
+
+async function choose(page: Page, row: string, option: string) {
+  await page.locator('.apply-row', { hasText: row }).first().tap()
+  await sheetOf(page).locator('.expert-apply__sheet-title', { hasText: row }).waitFor()
+  await sheetOf(page).getByText(option, { exact: true }).tap()
+  await sheetOf(page).locator('.expert-apply__sheet-confirm').tap()
+  await sheetOf(page).waitFor({ state: 'hidden' })
+}
+
+async function chooseSkills(page: Page, ...names: string[]) {
+  await page.locator('.expert-apply__skills-row').tap()
+  await page.locator('.sareas__save').waitFor()
+  for (const name of names) await page.locator('.sareas__chip', { hasText: name }).tap()
+  await page.locator('.sareas__save').tap()
+  await page.locator('.expert-apply__skills-row').waitFor()
+}
+
+describe('expert application: step 2', () => {
+  it('sends type, years, industry, skill areas, a training and a photo into the audit', async () => {
+    const { page, logged } = await openAs(U.saved, FORM)
+    await reachStep2(page)
+
+    await submitAndExpect(page, '请选择申请类型')
+    await page.locator('.apply-row', { hasText: '申请类型' }).tap()
+    await sheetOf(page).getByText('专业行家', { exact: true }).tap()
+    await shot(page, 'form-sheet-type')
+    await sheetOf(page).locator('.expert-apply__sheet-confirm').tap()
+    await page.locator('.apply-row', { hasText: '专业行家' }).waitFor()
+    await page.locator('.expert-apply__referrer input').fill('林晓雨')
+
+    await submitAndExpect(page, '请输入从业年限')
+    await page.locator('.expert-apply__years').tap()
+    await column(page, 0).getByText('3年', { exact: true }).tap()
+    await page.waitForTimeout(400)
+    await shot(page, 'form-picker-years')
+    await pickerConfirm(page).tap()
+    await page.locator('.apply-row', { hasText: '3年' }).waitFor()
+
+    await submitAndExpect(page, '请选择申请行业')
+    await choose(page, '申请行业', '营养健康')
+    // a medical field asks for the hospital
+    await page.locator('.expert-apply__medical').getByText('医院').waitFor()
+
+    await submitAndExpect(page, '请选择擅长领域')
+    await page.locator('.expert-apply__skills-row').tap()
+    await page.locator('.sareas__save').tap()
+    await toast(page, '请先选择分类').waitFor()
+    await page.locator('.sareas__chip', { hasText: '减重管理' }).tap()
+    await page.locator('.sareas__chip', { hasText: '高血压饮食' }).tap()
+    await shot(page, 'sareas-chosen')
+    await page.locator('.sareas__save').tap()
+    await expect.poll(() => page.locator('.expert-apply__skill-chip').allInnerTexts()).toEqual(['营养膳食', '慢病调理'])
+    expect(await page.locator('.expert-apply__sub-area').allInnerTexts()).toEqual(['营养膳食：减重管理', '慢病调理：高血压饮食'])
+
+    // a removed chip stays removed after a return from another page
+    await page.locator('.expert-apply__skill-chip', { hasText: '营养膳食' }).locator('.expert-apply__chip-remove').tap()
+    expect(JSON.parse(String(await readStorage(page, 'sareasData'))).skillCategoryList.map((c: { name: string }) => c.name)).toEqual(['慢病调理'])
+
+    await submitAndExpect(page, '请添加培训经历')
+    await page.locator('.expert-apply__add-training').tap()
+    await page.locator('.training__done').waitFor()
+    await page.locator('.training__done').tap()
+    await toast(page, '请选择开始时间').waitFor()
+    // the picker's 确定 untouched: this month
+    await page.locator('.training__month--start').tap()
+    await page.getByText('开始工作时间').waitFor()
+    await shot(page, 'training-picker')
+    await page.locator('.training__picker-confirm').tap()
+    const now = new Date()
+    const thisMonth = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`
+    await page.locator('.training__month--start', { hasText: thisMonth }).waitFor()
+    // an end a year earlier: the months swap on 确定
+    await page.locator('.training__month--end').tap()
+    await page.locator('.training__picker uni-picker-view-column').first().getByText(`${now.getFullYear() - 1}年`, { exact: true }).tap()
+    await page.waitForTimeout(500)
+    await page.locator('.training__picker-confirm').tap()
+    const lastYear = `${now.getFullYear() - 1}年${String(now.getMonth() + 1).padStart(2, '0')}月`
+    await page.locator('.training__month--start', { hasText: lastYear }).waitFor()
+    await page.locator('.training__month--end', { hasText: thisMonth }).waitFor()
+    await page.locator('.training__done').tap()
+    await toast(page, '请输入您的培训内容').waitFor()
+    await page.locator('.training textarea').fill('临床营养师继续教育')
+    await shot(page, 'training-filled')
+    await page.locator('.training__done').tap()
+    await page.locator('.expert-apply__training', { hasText: '临床营养师继续教育' }).waitFor()
+    await expect.poll(() => page.locator('.expert-apply__skill-chip').allInnerTexts()).toEqual(['慢病调理'])
+
+    // a certificate photo through the album
+    await page.locator('.expert-apply__photos--certPhotos .media-upload__add').tap()
+    await pickFile(page, () => page.locator('uni-actionsheet').getByText('从手机相册选择').tap(), 'cert.png')
+    await page.locator('.expert-apply__photos--certPhotos .expert-apply__photo').waitFor()
+    await shot(page, 'form-step2-filled')
+
+    await page.locator('.expert-apply__submit').tap()
+    await page.getByText('确定是否提交审核?').waitFor()
+    await shot(page, 'form-confirm')
+    await page.locator('.vel-confirm__btn.is-primary').tap()
+    await page.getByText('加速审核中').first().waitFor()
+
+    const [sent] = await e2e.sandbox.requests('expert/verifyexpertcertification')
+    const body = sent!.body as Record<string, unknown>
+    expect(body).toMatchObject({ expertType: 2, workYear: 3, reference: '林晓雨', eduImg: '', honorImg: '', consultPrice: '' })
+    expect(String(body.expertCertificationImages)).toContain('/uploads/')
+    expect(body.trainings).toEqual([{ endTime: thisMonth, expertId: '', id: '', isDel: false, starTime: lastYear, trainingInfo: '临床营养师继续教育', uid: 10050 }])
+    const area = body.focusArea as { id: number; skillCategoryList: { id: number; ifSelectd: boolean; skillCategorySubList: { name: string }[] }[] }
+    expect(area.id).toBe(4)
+    expect(area.skillCategoryList.map((c) => [c.id, c.ifSelectd, c.skillCategorySubList.map((s) => s.name)])).toEqual([[42, true, ['高血压饮食']]])
+    const record = await e2e.sandbox.requests('expert/getinfo')
+    expect(record.length).toBeGreaterThan(0)
+    await expectNothingLeaked(logged, ['440305199003071526', '13800138050'])
+  })
+
+  it('a new industry drops the skill areas from the page, the body and storage; other sheets leave them', async () => {
+    const { page } = await openAs(U.saved, FORM)
+    await reachStep2(page)
+    await choose(page, '申请行业', '营养健康')
+    await chooseSkills(page, '减重管理')
+    await expect.poll(() => page.locator('.expert-apply__skill-chip').allInnerTexts()).toEqual(['营养膳食'])
+
+    await choose(page, '申请类型', '基础行家')
+    await choose(page, '职称', '主治医师')
+    expect(await page.locator('.expert-apply__skill-chip').allInnerTexts()).toEqual(['营养膳食'])
+
+    // tapping another industry and closing the sheet changes nothing
+    await page.locator('.apply-row', { hasText: '申请行业' }).tap()
+    await sheetOf(page).getByText('职场发展', { exact: true }).tap()
+    await sheetOf(page).locator('.apply-sheet__close').tap()
+    await sheetOf(page).waitFor({ state: 'hidden' })
+    expect(JSON.parse(String(await readStorage(page, 'curExpertAllData'))).name).toBe('营养健康')
+    await page.locator('.expert-apply__medical').waitFor()
+
+    await choose(page, '申请行业', '职场发展')
+    await expect.poll(() => page.locator('.expert-apply__skill-chip').count()).toBe(0)
+    expect(await readStorage(page, 'sareasData')).toBeNull()
+    expect(await page.locator('.expert-apply__medical').count()).toBe(0)
+    await page.locator('.expert-apply__skills-row').waitFor()
+    await page.locator('.expert-apply__years').tap()
+    await column(page, 0).getByText('2年', { exact: true }).tap()
+    await page.waitForTimeout(400)
+    await pickerConfirm(page).tap()
+    await submitAndExpect(page, '请选择擅长领域')
+    // the picker offers the new industry's skills
+    await page.locator('.expert-apply__skills-row').tap()
+    await page.locator('.sareas__chip', { hasText: '转行咨询' }).waitFor()
+    expect(await page.locator('.sareas__chip', { hasText: '减重管理' }).count()).toBe(0)
+  })
+
+  it('edits and deletes a listed training', async () => {
+    const { page } = await openAs(U.saved, FORM)
+    await reachStep2(page)
+    const entries = [
+      { sTime: '2018年03月', eTime: '2018年09月', content: '营养学基础' },
+      { sTime: '2019年03月', eTime: '2019年09月', content: '运动营养' },
+    ]
+    await page.evaluate((list) => localStorage.setItem('exalldata', JSON.stringify({ type: 'object', data: list })), entries)
+    // shown again: the form takes the stored list
+    await page.locator('.expert-apply__add-training').tap()
+    await page.locator('.training__done').waitFor()
+    await page.locator('.training .wd-navbar__left').tap()
+    await expect.poll(() => page.locator('.expert-apply__training-content').allInnerTexts()).toEqual(['营养学基础', '运动营养'])
+
+    await page.locator('.expert-apply__training', { hasText: '运动营养' }).tap()
+    await page.locator('.training__month--start', { hasText: '2019年03月' }).waitFor()
+    await page.locator('.training textarea').fill('运动营养进阶')
+    await page.locator('.training__done').tap()
+    await expect.poll(() => page.locator('.expert-apply__training-content').allInnerTexts()).toEqual(['营养学基础', '运动营养进阶'])
+
+    await page.locator('.expert-apply__training', { hasText: '营养学基础' }).tap()
+    await page.locator('.training__delete').tap()
+    await page.getByText('是否删除').waitFor()
+    await shot(page, 'training-delete')
+    await page.locator('.vel-confirm__btn.is-primary').tap()
+    await expect.poll(() => page.locator('.expert-apply__training-content').allInnerTexts()).toEqual(['运动营养进阶'])
+  })
+})
+
+describe('guide and status pages', () => {
+  it('the guide leads to the form', async () => {
+    const { page } = await openAs(U.none, 'pages-sub/expert/eindex/eindex')
+    await page.locator('.eindex__picture').first().waitFor()
+    await shot(page, 'eindex')
+    await page.locator('.eindex__join-button').tap()
+    await page.getByText('实名信息').waitFor()
+  })
+
+  it.each([
+    ['review', U.review, '审核中', 'hello~亲爱的行家~正在为您加速审核，', null],
+    ['approved', U.approved, '审核通过', '恭喜您认证成功，', '立即发布'],
+    ['refused', U.refused, '审核未通过', '审核理由：资格证书照片不清晰，请重新上传清晰的证书照片后再次提交。', '重新提交'],
+  ] as const)('shows the card of an application %s', async (name, user, title, line, button) => {
+    const { page } = await openAs(user, 'pages-sub/expert/expertApplyStatus')
+    const card = page.locator('.apply-status__card')
+    await card.getByText(title, { exact: true }).waitFor()
+    await card.getByText(line, { exact: true }).waitFor()
+    expect(await card.locator('.apply-status__card-button').allInnerTexts()).toEqual(button ? [button] : [])
+    await shot(page, `status-${name}`)
+    expect(await readStorage(page, 'isExper')).toBe(name === 'approved')
+    if (name === 'approved') {
+      await page.locator('.apply-status__profile').getByText('心理情感').waitFor()
+      await page.locator('.apply-status__skills').waitFor()
+      await card.getByText('立即发布').tap()
+      await page.getByText('目前暂不支持在线编辑的功能 请在第三方剪辑软件编辑后上传~').waitFor()
+      await shot(page, 'status-approved-dialog')
+      await page.getByText('我知道啦~').tap()
+      await expect.poll(() => page.url()).toContain('pages/index/upVideo')
+    }
+    if (name === 'refused') {
+      await card.getByText('重新提交').tap()
+      await page.getByText('审核失败：资格证书照片不清晰，请重新上传清晰的证书照片后再次提交。').waitFor()
+    }
+  })
+
+  it('shows an empty card without a record, and a retry when the record fails', async () => {
+    const none = await openAs(U.none, 'pages-sub/expert/expertApplyStatus')
+    await none.page.locator('.apply-status__card.is-empty').waitFor()
+    await shot(none.page, 'status-none')
+    await none.context.close()
+
+    await e2e.sandbox.fault({ path: 'expert/getinfo', mode: 'malformed', times: 1 })
+    const { page } = await openAs(U.review, 'pages-sub/expert/expertApplyStatus')
+    await page.locator('.vel-load-state__retry').waitFor()
+    await shot(page, 'status-failed')
+    await page.locator('.vel-load-state__retry').tap()
+    await page.locator('.apply-status__card').getByText('审核中', { exact: true }).waitFor()
+  })
+
+  it('the result page without a route of its own: noPass', async () => {
+    const { page } = await openAs(U.refused, 'pages-sub/expert/speedAudit/noPass')
+    await page.getByText('1.您好，您认证的职业未提供相应的资格证书请您按要求补充上传后重新提交审核。').waitFor()
+    await page.getByText('2.您好，您填写的公司信息不规范，请您填写完整的公司名称，重新提交审核。').waitFor()
+    await shot(page, 'no-pass')
+  })
+})
