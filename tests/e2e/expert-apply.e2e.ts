@@ -397,7 +397,7 @@ describe('guide and status pages', () => {
     expect(await readStorage(page, 'isExper')).toBe(name === 'approved')
     if (name === 'approved') {
       await page.locator('.apply-status__profile').getByText('心理情感').waitFor()
-      await page.locator('.apply-status__skills').waitFor()
+      await page.locator('.apply-status__skills', { hasText: '专注领域: 焦虑缓解、恋爱关系、婚姻家庭' }).waitFor()
       await card.getByText('立即发布').tap()
       await page.getByText('目前暂不支持在线编辑的功能 请在第三方剪辑软件编辑后上传~').waitFor()
       await shot(page, 'status-approved-dialog')
@@ -415,6 +415,13 @@ describe('guide and status pages', () => {
     await none.page.locator('.apply-status__card.is-empty').waitFor()
     await shot(none.page, 'status-none')
     await none.context.close()
+
+    await e2e.sandbox.fault({ path: 'expert/getinfo', mode: 'delay', delayMs: 1500, times: 1 })
+    const slow = await openAs(U.review, 'pages-sub/expert/expertApplyStatus')
+    await slow.page.getByText('加载中...').waitFor()
+    await shot(slow.page, 'status-loading')
+    await slow.page.locator('.apply-status__card').getByText('审核中', { exact: true }).waitFor()
+    await slow.context.close()
 
     await e2e.sandbox.fault({ path: 'expert/getinfo', mode: 'malformed', times: 1 })
     const { page } = await openAs(U.review, 'pages-sub/expert/expertApplyStatus')

@@ -6,9 +6,15 @@ export function nameOf(id: unknown, records: readonly { id: number | string; nam
   return records.find((r) => String(r.id) === String(id))?.name ?? ''
 }
 
-/** "专注领域: " line: each skill's name among the categories, joined by "、". */
-export function skillNames(skills: readonly { skillId: number | string }[], categories: readonly { id: number | string; name: string }[]): string {
-  return skills.map((s) => nameOf(s.skillId, categories)).join('、')
+type Category = { id: number | string; name: string; skillCategorySubList?: { id: number | string; name: string }[] }
+
+/**
+ * "专注领域: " line, joined by "、". Records name their skills by sub-skill as often as by category,
+ * so a skill is looked up among both, and keeps its own name when neither knows it.
+ */
+export function skillNames(skills: readonly { skillId: number | string; skillName?: string }[], categories: readonly Category[]): string {
+  const subSkills = categories.flatMap((c) => c.skillCategorySubList ?? [])
+  return skills.map((s) => nameOf(s.skillId, categories) || nameOf(s.skillId, subSkills) || String(s.skillName ?? '')).join('、')
 }
 
 export interface StatusCard {
