@@ -11,6 +11,7 @@ import {
   emptyIdentity,
   emptyQualification,
   identityRefusal,
+  industryCards,
   mergeTrainings,
   readSkillAreas,
   removeSkillCategory,
@@ -251,5 +252,16 @@ describe('hand-overs of the form', () => {
   it('an empty list stores nothing', () => {
     expect(mergeTrainings()).toEqual([])
     expect(uniDouble.storageKeys()).not.toContain(ApplyKeys.trainings)
+  })
+})
+
+describe('industry cards', () => {
+  it.each([
+    [{ health: 1 }, '营养健康', { medical: true, school: false }],
+    [{ health: 0 }, '心理咨询', { medical: false, school: true }],
+    [{ health: 0 }, '职场发展', { medical: false, school: false }],
+    [undefined, '', { medical: false, school: false }],
+  ])('%j %s', (area, name, cards) => {
+    expect(industryCards(area as never, name)).toEqual(cards)
   })
 })
