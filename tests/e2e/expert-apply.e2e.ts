@@ -47,8 +47,8 @@ async function pickFile(page: Page, open: () => Promise<void>, name = 'photo.png
 
 async function submitAndExpect(page: Page, text: string) {
   await page.locator('.expert-apply__submit').tap()
+  // consecutive checks speak different texts, so the new one shows even over the last
   await toast(page, text).waitFor()
-  await toast(page, text).waitFor({ state: 'hidden' })
 }
 
 async function pickCity(page: Page, province: string, city: string) {
@@ -151,6 +151,7 @@ describe('expert application: routing and step 1', () => {
     await fill(page, '.expert-apply__phone', phone)
     await submitAndExpect(page, '请填写联系方式')
     await fill(page, '.expert-apply__contact', 'zihang@example.com')
+    await toast(page, '请填写联系方式').waitFor({ state: 'hidden' })
     await shot(page, 'form-step1-filled')
 
     await page.locator('.expert-apply__submit').tap()
@@ -166,7 +167,7 @@ describe('expert application: routing and step 1', () => {
     await expectNothingLeaked(logged, [idNumber, phone])
   })
 
-  it('keeps what was typed when the save is refused or the network fails', async () => {
+  it('keeps what was typed when the save is refused or its reply is broken', async () => {
     const { page } = await openAs(U.saved, FORM)
     await page.locator('.expert-apply__city-text', { hasText: '广东省深圳市' }).waitFor()
     await e2e.sandbox.fault({ path: 'expert/saveInfo', mode: 'code', code: 400, message: '身份信息校验未通过', times: 1 })
