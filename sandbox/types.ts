@@ -160,6 +160,29 @@ export interface ExpertProfile {
   idCardBackFilePath: string
   handholdingIdCardFilePath: string
   createTime: string
+  /** the qualification step of the application, as last sent */
+  certification?: ExpertCertificationRecord
+}
+
+/** The qualification step of an expert application, as the app sends it. */
+export interface ExpertCertificationRecord {
+  certificateNo: string
+  consultPrice: string
+  department: string
+  eduImg: string
+  eduName: string
+  expertCertificationImages: string
+  expertType: number
+  focusArea: unknown
+  honorImg: string
+  hospital: string
+  jobName: string
+  reference: string
+  sect: string
+  trainings: { endTime: string; expertId: string; id: string; isDel: boolean; starTime: string; trainingInfo: string; uid: unknown }[]
+  workLearning: string
+  workYear: number
+  submitTime: string
 }
 
 /** 0 text, 1 voice, 2 video */

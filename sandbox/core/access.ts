@@ -10,6 +10,7 @@ const openPaths: ReadonlySet<string> = new Set([
   'expert/list',
   'expert/search/list',
   'skill/category/list',
+  'city/list/tree',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/']

@@ -5,6 +5,7 @@ import { registerBookingRoutes } from './booking'
 import { registerConfigRoutes } from './config'
 import { registerConsultRoutes } from './consult'
 import { registerExpertRoutes } from './expert'
+import { registerExpertApplyRoutes } from './expertApply'
 import { registerExpertDirectoryRoutes } from './expertDirectory'
 import { registerExpertPagesRoutes } from './expertPages'
 import { registerExpertSettingsRoutes } from './expertSettings'
@@ -38,6 +39,7 @@ export function buildApiRouter(): ApiRouter {
     registerDispatchRoutes,
     registerPayRoutes,
     registerExpertSettingsRoutes,
+    registerExpertApplyRoutes,
   ]) {
     register(router)
   }

@@ -34,9 +34,13 @@ describe('route table', () => {
       const before = errors.length + brokenImages.length
       await page.goto('about:blank')
       await page.goto(`${e2e.baseUrl}/#/${route}`)
-      // the page's own body has drawn something
+      // the page's own body has drawn something (a text, or a picture on a page made of pictures)
       const drawn = await page
-        .waitForFunction(() => (document.querySelector('uni-page-body')?.textContent ?? '').trim().length > 0, undefined, { timeout: 8000 })
+        .waitForFunction(
+          () => (document.querySelector('uni-page-body')?.textContent ?? '').trim().length > 0 || !!document.querySelector('uni-page-body uni-image img[src]'),
+          undefined,
+          { timeout: 8000 },
+        )
         .then(() => true)
         .catch(() => false)
       // let the page's pictures arrive before leaving it

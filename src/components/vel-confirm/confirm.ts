@@ -31,3 +31,10 @@ export function toConfirmState(options: ConfirmOptions): ConfirmState {
     onCancel: options.onCancel,
   }
 }
+
+/** What a page holds of the dialog through its component reference. */
+export interface ConfirmHandle {
+  showPopup(options: ConfirmOptions): void
+  isOpen(): boolean
+  close(): void
+}

@@ -1,0 +1,11 @@
+// The bar of the application pages: transparent at the top, white once the page is scrolled.
+import { computed, ref } from 'vue'
+import { onPageScroll } from '@dcloudio/uni-app'
+
+export function useScrolledBar() {
+  const scrolled = ref(false)
+  onPageScroll((event) => {
+    scrolled.value = event.scrollTop > 0
+  })
+  return computed(() => (scrolled.value ? 'background-color: #ffffff;' : 'background-color: transparent;'))
+}
