@@ -8,10 +8,12 @@ import {
   canConsult,
   consultRefusal,
   orderKindText,
-  payAmountOf,
+  orderPayAmount,
   payChannelFor,
+  previewCard,
   readServiceSummary,
   serviceBillingLines,
+  serviceThemeLine,
   withPicture,
   type FormState,
 } from '@/pages-sub/expert/expertForm'
@@ -103,13 +105,29 @@ describe('booking form rules', () => {
   })
 
   it.each([
-    [99, 99],
-    ['99.9', 99.9],
-    ['0.105', 0.11],
-    ['1.005', 1.01],
-    ['', 0],
-  ])('pays %j as %j', (price, amount) => {
-    expect(payAmountOf(price)).toBe(amount)
+    [{ payAmount: '99.00' }, '99.00'],
+    [{ payAmount: 168 }, '168'],
+    [{ payAmount: '0' }, '0'],
+    [{ payAmount: '-99' }, null],
+    [{ payAmount: 'abc' }, null],
+    [{ payAmount: null }, null],
+    [{}, null],
+    [null, null],
+  ])('pays the order record %j as %j', (order, amount) => {
+    expect(orderPayAmount(order)).toBe(amount)
+  })
+
+  it.each([
+    ['99', ' ¥99'],
+    ['0.01', ' ¥0.01'],
+    ['0', ''],
+    ['-99', ''],
+    ['abc', ''],
+    ['', ''],
+  ])('shows the query price %j on the service card as %j, and the same in the preview', (price, shown) => {
+    const summary = readServiceSummary(arrivedQuery({ ...SERVICE, price }))
+    expect(serviceThemeLine(summary)).toBe(`语音倾诉${shown}`)
+    expect(previewCard(formState({ summary })).price).toBe(shown ? price : undefined)
   })
 
   it.each([
@@ -241,6 +259,7 @@ function backend(routes: Record<string, Route | FakeReply> = {}) {
     'expert/getinfo': apiReply(PROFILE),
     'expert/service/detail': apiReply(SCHEDULE),
     'consultation/order/saveOrder': apiReply({ orderNo: 'CO202701040001', id: 5101 }),
+    'consultation/order/queryOrderById/5101': apiReply({ id: 5101, orderNo: 'CO202701040001', status: 1, originAmount: '99.90', payAmount: '99.90' }),
     'pay/get/channel': apiReply({ wechatPayType: 'weixin-yibao' }),
     'yop/pay/aggpay/pre/pay': apiReply({ payStatus: false, status: true, prePayTn: '' }),
     ...routes,
@@ -404,7 +423,7 @@ describe('booking form page', () => {
     release(apiReply({ orderNo: 'CO202701040001', id: 5101 }))
     await settle()
     expect(sheetOpenings).toEqual([[]])
-    expect(page().find('.pay').attributes('data-price')).toBe('99.9')
+    expect(page().find('.pay').attributes('data-price')).toBe('99.90')
     expect(footer().attributes('data-disabled')).toBe('false')
 
     // the order exists: the sheet opens again for it, nothing is booked twice
@@ -458,5 +477,48 @@ describe('booking form page', () => {
     expect(log).toHaveBeenCalledWith('支付成功和未成功进入详情页')
     expect(uniDouble.navigations).toEqual([{ api: 'reLaunch', url: '/pages-sub/user/userOrderInfo?id=5101' }])
     expect(uniDouble.pages.map((p) => p.route)).toEqual(['pages-sub/user/userOrderInfo'])
+  })
+
+  it.each([
+    ['0.01', '99.90'],
+    ['99999999', '99.90'],
+    ['-99', '99.90'],
+  ])('with the query price %j, pays and checks what the order record says (%s)', async (price, amount) => {
+    backend()
+    await open(arrivedQuery({ ...SERVICE, price }))
+    await write('睡不着觉怎么办')
+    await pickTime()
+    await tap('.expert-form__footer .button')
+    await tap('.expert-form__footer .button')
+    expect(requestsTo('consultation/order/queryOrderById/5101')).toHaveLength(1)
+    expect(page().find('.pay').attributes('data-price')).toBe(amount)
+    expect(page().find('.order-card__theme').text()).toBe('语音倾诉 ¥99.90')
+    await tap('.pay-yue')
+    expect(requestsTo('yop/pay/aggpay/pre/pay')).toHaveLength(1)
+  })
+
+  it.each([
+    ['fails in transport', networkDown(), '网络错误，换个网络试试'],
+    ['holds no amount', apiReply({ id: 5101, orderNo: 'CO202701040001', payAmount: null }), '订单金额异常，请稍后重试'],
+  ])('opens no sheet while the new order’s record %s, and reads it again on the next tap', async (_, reply, text) => {
+    let first = true
+    backend({
+      'consultation/order/queryOrderById/5101': () => {
+        if (!first) return apiReply({ id: 5101, orderNo: 'CO202701040001', payAmount: '99.90' })
+        first = false
+        return reply
+      },
+    })
+    await open()
+    await write('睡不着觉怎么办')
+    await pickTime()
+    await tap('.expert-form__footer .button')
+    await tap('.expert-form__footer .button')
+    expect(sheetOpenings).toEqual([])
+    expect(uniDouble.lastToast()?.title).toBe(text)
+    await tap('.expert-form__footer .button')
+    expect(requestsTo('consultation/order/saveOrder')).toHaveLength(1)
+    expect(sheetOpenings).toEqual([[]])
+    expect(page().find('.pay').attributes('data-price')).toBe('99.90')
   })
 })
