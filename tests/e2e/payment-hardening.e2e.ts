@@ -10,6 +10,7 @@ import {
   modal,
   sheet,
   sheetAmount,
+  tapKeys,
   toast,
 } from '../support/booking'
 import { useE2E } from '../support/e2e'
@@ -66,6 +67,25 @@ describe('what the buyer pays comes from the order record', () => {
       await keypadTitle(page).waitFor()
     }
     expect(await e2e.sandbox.requests(PRE_PAY)).toEqual([])
+  })
+})
+
+describe('ghost taps on "确认支付"', () => {
+  it.each([60, 150])('a burst at %i ms neither types a password nor closes the keypad', async (spacing) => {
+    const { page, token } = await bookToPaySheet(10001)
+    await sheet(page).locator('.pay-sheet__row[data-value="yue"]').tap()
+    await tapBurst(page, '.pay-sheet .wd-button', spacing)
+    await keypadTitle(page).waitFor()
+    await page.waitForTimeout(600)
+    expect(await keypadTitle(page).isVisible()).toBe(true)
+    expect(await page.locator('.keypad__dot').count()).toBe(0)
+    expect(await e2e.sandbox.requests(VERIFY)).toEqual([])
+    expect(page.url()).toContain('#/pages-sub/expert/expertForm?')
+
+    // the buyer's own taps, after the burst, are heard
+    await tapKeys(page, '123456')
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('#/pages-sub/user/userOrderInfo?id=')
+    expect((await newestOrder(token, 10001)).status).toBe(2)
   })
 })
 

@@ -15,17 +15,24 @@ vi.mock('@/utils/dispatch', async (importOriginal) => {
   return { ...original, loadPayConfig: vi.fn(original.loadPayConfig) }
 })
 
+// the popup reports its opening as finished at once
 const WdPopup = {
   props: ['modelValue'],
-  emits: ['click-modal', 'update:modelValue'],
+  emits: ['click-modal', 'update:modelValue', 'after-enter'],
+  watch: {
+    modelValue(this: { $emit: (e: string) => void }, shown: boolean) {
+      if (shown) this.$emit('after-enter')
+    },
+  },
   template: '<div v-if="modelValue" class="popup"><div class="mask" @click="$emit(\'click-modal\')"></div><slot /></div>',
 }
+const WdOverlay = { props: ['show'], template: '<div v-if="show" class="overlay"><slot /></div>' }
 const WdButton = {
   props: ['disabled', 'loading'],
   emits: ['click'],
   template: '<button class="wd-button" :disabled="disabled" @click="$emit(\'click\')"><slot /></button>',
 }
-const stubs = { 'wd-popup': WdPopup, 'wd-button': WdButton, 'wd-icon': true }
+const stubs = { 'wd-popup': WdPopup, 'wd-overlay': WdOverlay, 'wd-button': WdButton, 'wd-icon': true }
 
 type SheetVm = { showPopup: (mode?: unknown) => void }
 
@@ -237,7 +244,7 @@ describe('closing', () => {
     const wrapper = await openSheet()
     await chooseRow(wrapper, 'yue')
     await tapConfirm(wrapper)
-    await wrapper.find('.keypad').element.parentElement!.querySelector<HTMLElement>('.mask')!.click()
+    await wrapper.find('.keypad__mask').trigger('click')
     await nextTick()
     expect(wrapper.emitted('closePay')).toEqual([[false]])
     expect([sheet(wrapper).exists(), keypadShown(wrapper)]).toEqual([false, false])
