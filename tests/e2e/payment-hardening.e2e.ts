@@ -128,3 +128,19 @@ describe('a pre-payment that fails', () => {
     expect(await currentStep(page).innerText()).toBe('付款')
   })
 })
+
+describe('the payment password check', () => {
+  it('takes a lost session for what it is, not for a wrong password', async () => {
+    const { page } = await bookToPaySheet(10001)
+    await e2e.sandbox.fault({ path: VERIFY, mode: 'code', code: 410000, message: '登录已过期，请重新登录', times: 1 })
+    await sheet(page).locator('.pay-sheet__row[data-value="yue"]').tap()
+    await sheet(page).locator('.wd-button', { hasText: '确认支付' }).tap()
+    await keypadTitle(page).waitFor()
+    await page.waitForTimeout(500)
+    await tapKeys(page, '123456')
+    await modal(page).getByText('登录提示').waitFor()
+    await page.waitForTimeout(800)
+    expect(await toast(page, '支付密码不正确').count()).toBe(0)
+    expect(await e2e.sandbox.requests(PRE_PAY)).toEqual([])
+  })
+})

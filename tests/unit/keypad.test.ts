@@ -200,6 +200,18 @@ describe('verifying the password (mode 1)', () => {
     expect(wrapper.find('.popup').exists()).toBe(true)
   })
 
+  it.each([410000, 401])('a check answered %i is a lost session, not a wrong password', async (code) => {
+    payBackend({ [VERIFY]: () => apiReply(null, code, '登录已过期') })
+    const wrapper = mountKeypad()
+    await type(wrapper, '123456')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(uniDouble.loading).toBeNull()
+    expect(uniDouble.toasts.map((t) => t.title)).not.toContain('支付密码不正确')
+    expect(uniDouble.modals.at(-1)?.title).toBe('登录提示')
+    expect(cells(wrapper)).toEqual({ filled: 0, active: 0 })
+    expect(wrapper.emitted('submit')).toBeUndefined()
+  })
+
   it('keeps the digits when the check gets no answer; a key press sends them again', async () => {
     const backend = payBackend({ [VERIFY]: () => networkDown() })
     const wrapper = mountKeypad()
