@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import ExpertForm from '@/pages-sub/expert/expertForm.vue'
+import VelLoadState from '@/components/vel-load-state/vel-load-state.vue'
 import {
   FormTexts,
   bookingOf,
@@ -271,7 +272,7 @@ async function open(query: Record<string, string> = arrivedQuery()) {
   wrapper = mount(ExpertForm, {
     attachTo: document.body,
     global: {
-      components: { 'wd-popup': WdPopup, 'wd-navbar': WdNavbar, 'wd-textarea': WdTextarea, 'wd-switch': WdSwitch, 'wd-icon': Stub('i', 'icon'), 'wd-button': Stub('div', 'button') },
+      components: { 'vel-load-state': VelLoadState, 'wd-loading': Stub('i', 'loading'), 'wd-popup': WdPopup, 'wd-navbar': WdNavbar, 'wd-textarea': WdTextarea, 'wd-switch': WdSwitch, 'wd-icon': Stub('i', 'icon'), 'wd-button': Stub('div', 'button') },
       stubs: { TimePickerPopup: TimePickerStub, pay: PayStub },
     },
   })
@@ -324,13 +325,43 @@ describe('booking form page', () => {
   })
 
   it.each([
-    ['fails in transport', networkDown()],
-    ['is refused', apiReply(null, 500, '服务繁忙')],
-  ])('answers the time row with "暂无预约时间段" when the schedule %s', async (_, reply) => {
-    backend({ 'expert/service/detail': reply })
+    ['fails in transport', networkDown('abort'), '网络错误，换个网络试试'],
+    ['is refused', apiReply(null, 500, '服务繁忙'), '服务繁忙'],
+    ['is no list', apiReply({ list: [] }), '服务器响应异常，请稍后重试'],
+  ])('shows the failure with a retry in the time card when the schedule %s, and keeps what was typed', async (_, reply, text) => {
+    let first = true
+    backend({
+      'expert/service/detail': () => {
+        if (!first) return apiReply(SCHEDULE)
+        first = false
+        return reply
+      },
+    })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await open()
     expect(log.mock.calls.some((call) => call[0] === '获取信息失败:')).toBe(true)
+    await write('睡不着觉怎么办')
+    expect(page().find('.vel-load-state').text()).toContain(text)
+    expect(page().find('.vel-load-state__retry').text()).toBe('重试')
+    await tap('.vel-load-state__retry')
+    expect(requestsTo('expert/service/detail')).toHaveLength(2)
+    expect(page().find('.vel-load-state').exists()).toBe(false)
+    expect((page().find('textarea.question').element as HTMLTextAreaElement).value).toBe('睡不着觉怎么办')
+    await tap('.expert-form__row')
+    expect(pickerProps.value.isPopupVisible).toBe(true)
+  })
+
+  it('says the schedule is loading while it is, and that there is none when it comes back empty', async () => {
+    let release: (reply: FakeReply) => void = () => {}
+    backend({ 'expert/service/detail': () => new Promise<FakeReply>((resolve) => (release = resolve)) })
+    await open()
+    expect(page().find('.vel-load-state').text()).toContain('预约时间加载中...')
+    await tap('.expert-form__row')
+    expect(uniDouble.lastToast()?.title).not.toBe('暂无预约时间段')
+    expect(pickerProps.value.isPopupVisible).toBe(false)
+    release(apiReply(null))
+    await settle()
+    expect(page().find('.vel-load-state').text()).toContain('暂无预约时间段')
     await tap('.expert-form__row')
     expect(uniDouble.lastToast()?.title).toBe('暂无预约时间段')
     expect(pickerProps.value.isPopupVisible).toBe(false)
