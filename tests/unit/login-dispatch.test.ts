@@ -228,11 +228,13 @@ describe('session actions', () => {
     ])
   })
 
-  it('loadPayConfig never settles on a refusal', async () => {
+  it.each([
+    ['a refusal', apiReply(null, 500, '配置维护中'), '配置维护中'],
+    ['a lost request', networkDown('abort'), '网络错误，换个网络试试'],
+  ])('loadPayConfig rejects on %s with its text, so the sheet can offer a retry', async (_, reply, text) => {
     useAppStore().LOGIN({ token: 'T' })
-    uniDouble.respondOnce(apiReply(null, 500, 'x'))
-    const outcome = await Promise.race([loadPayConfig().then(() => 'settled'), uniDouble.flush().then(() => 'pending')])
-    expect(outcome).toBe('pending')
+    uniDouble.respondOnce(reply)
+    await expect(loadPayConfig()).rejects.toMatchObject({ message: text })
   })
 
   it('refreshGlobalConfig leaves everything alone when no stored copy exists', async () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiReply, uniDouble } from '../support/uni-double'
 import { heldReply, payBackend, queryOf, type PayBackend } from './pay-backend'
 import Pay from '@/components/pay/pay.vue'
+import VelLoadState from '@/components/vel-load-state/vel-load-state.vue'
 import { changeOrderPay, derivePayChannel, relaunchConsultOrderDetail } from '@/utils/OrderPay'
 import { openExternalUrl } from '@/platform/openUrl'
 import type { PayType } from '@/types/pay'
@@ -32,7 +33,7 @@ const WdButton = {
   emits: ['click'],
   template: '<button class="wd-button" :disabled="disabled" @click="$emit(\'click\')"><slot /></button>',
 }
-const stubs = { 'wd-popup': WdPopup, 'wd-overlay': WdOverlay, 'wd-button': WdButton, 'wd-icon': true }
+const stubs = { 'wd-popup': WdPopup, 'wd-overlay': WdOverlay, 'wd-button': WdButton, 'wd-icon': true, 'wd-loading': true, 'vel-load-state': VelLoadState }
 
 type SheetVm = { showPopup: (mode?: unknown) => void }
 
@@ -117,6 +118,36 @@ describe('opening', () => {
     await chooseRow(wrapper, 'REWARD')
     await tapConfirm(wrapper)
     expect(wrapper.emitted('ok')).toEqual([['REWARD']])
+  })
+
+  it.each([
+    ['is refused', apiReply(null, 500, '配置维护中'), '配置维护中'],
+    ['gets no answer', { errMsg: 'request:fail abort' }, '网络错误，换个网络试试'],
+  ])('shows why and a retry in the sheet when the pay configuration %s; "确认支付" asks again', async (_, reply, text) => {
+    backend.routes['pay/get/config'] = () => reply
+    const wrapper = await openSheet()
+    expect(sheet(wrapper).find('.vel-load-state').text()).toContain(text)
+    expect(rowTexts(wrapper)).toEqual([])
+    backend.routes['pay/get/config'] = () => apiReply({ userBalance: '1280.50' })
+    await sheet(wrapper).find('.vel-load-state__retry').trigger('click')
+    await settle()
+    expect(rowTexts(wrapper)).toEqual(['支付宝支付', '余额支付(1280.50元)'])
+
+    backend.routes['pay/get/config'] = () => reply
+    ;(wrapper.vm as unknown as SheetVm).showPopup()
+    await settle()
+    // what was shown stays while a new answer fails
+    expect(rowTexts(wrapper)).toEqual(['支付宝支付', '余额支付(1280.50元)'])
+  })
+
+  it('"确认支付" without any pay method says why and asks for them again', async () => {
+    backend.routes['pay/get/config'] = () => apiReply(null, 500, '配置维护中')
+    const wrapper = await openSheet()
+    backend.routes['pay/get/config'] = () => apiReply({ userBalance: '1' })
+    await tapConfirm(wrapper)
+    expect(uniDouble.lastToast()?.title).toBe('配置维护中')
+    expect(rowTexts(wrapper)).toEqual(['支付宝支付', '余额支付(1280.50元)'])
+    expect(wrapper.emitted('ok')).toBeUndefined()
   })
 
   it('keeps the last values when a look-up fails, and ignores a late answer of an earlier opening', async () => {
