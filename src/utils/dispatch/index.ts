@@ -155,10 +155,18 @@ export function loginReturnTarget(avoidPath: string, appendScene = false): strin
   return returnTargetFor(backUrl, avoidPath, scene)
 }
 
-/** Relaunches the app (the page stack is replaced) at the login's return target. */
+/**
+ * Relaunches the app (the page stack is replaced) at the login's return target; a target the
+ * runtime does not know as a page ends on the entry page instead.
+ */
 export function relaunchAfterLogin(avoidPath: string, appendScene = false): string {
   const url = loginReturnTarget(avoidPath, appendScene)
-  uni.reLaunch({ url })
+  uni.reLaunch({
+    url,
+    fail: () => {
+      if (url !== ENTRY_PAGE) uni.reLaunch({ url: ENTRY_PAGE, fail: () => undefined })
+    },
+  })
   return url
 }
 
