@@ -70,3 +70,17 @@ describe('the page a login returns to', () => {
   })
 })
 
+describe('the storage cache', () => {
+  it('answers false for a value it cannot store, and the app goes on', async () => {
+    const { page } = await open('pages/my/my')
+    await page.waitForFunction(() => Boolean((window as unknown as { __velmo?: object }).__velmo))
+    const answers = await page.evaluate(() => {
+      const cache = (window as unknown as { __velmo: { cache: { set(k: string, v: unknown): boolean } } }).__velmo.cache
+      const cycle: Record<string, unknown> = {}
+      cycle.self = cycle
+      return [cache.set('cycle', cycle), cache.set('big', { n: BigInt(1) }), cache.set('fine', { n: 1 })]
+    })
+    expect(answers).toEqual([false, false, true])
+    expect(await readStorage(page, 'cycle')).toBeNull()
+  })
+})
