@@ -79,3 +79,12 @@ describe('the browser’s back does what the page’s back arrow does', () => {
   })
 })
 
+describe('loading states', () => {
+  it('the expert search results say they are loading until the first page has come', async () => {
+    await e2e.sandbox.fault({ path: 'expert/search/list', mode: 'delay', delayMs: 2500, times: 1 })
+    const { page } = await openAs(10001, 'pages/index/exprodSearchResult?focusAreaId=1')
+    await page.locator('.vel-load-state', { hasText: '加载中...' }).waitFor()
+    await page.locator('.search-result__row').first().waitFor({ timeout: 10_000 })
+    expect(await page.locator('.vel-load-state').count()).toBe(0)
+  })
+})
