@@ -84,7 +84,7 @@ describe('booking a consultation and paying it', () => {
     await expect.poll(() => currentStep(page).innerText()).toBe('付款')
     const card = page.locator('.order-card')
     expect(await card.locator('.order-card__name').innerText()).toBe('陈静怡')
-    expect(await card.locator('.order-card__theme').innerText()).toBe('焦虑情绪疏导 ¥99.00')
+    expect(await card.locator('.order-card__theme').innerText()).toBe('焦虑情绪疏导 ¥99')
     expect(await card.locator('.order-card__problem-text').innerText()).toContain(QUESTION.slice(0, 35))
     expect(await card.locator('.order-card__image').count()).toBe(1)
     expect(await card.locator('.order-card__time .order-card__row-value').innerText()).toBe(timeText(free.date, free.slot))

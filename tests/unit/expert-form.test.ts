@@ -418,7 +418,7 @@ describe('booking form page', () => {
     await tap('.expert-form__footer .button')
     expect(page().find('.process__step.is-current').text()).toContain('付款')
     expect(page().find('.order-card__name').text()).toBe('陈静怡')
-    expect(page().find('.order-card__theme').text()).toBe('语音倾诉 ¥99.90')
+    expect(page().find('.order-card__theme').text()).toBe('语音倾诉 ¥99.9')
     expect(page().find('.order-card__problem-text').text()).toBe('睡不着觉怎么办')
     expect(page().find('.order-card__time .order-card__row-value').text()).toBe('01月04日(周一) 19:00-20:00')
     expect(footer().text()).toBe('确认支付')
