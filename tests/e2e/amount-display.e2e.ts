@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TEXT_SERVICE, bookingRoad, chooseTime, footerButton, formUrl, sheet, sheetAmount, slotOn, writeQuestion, QUESTION } from '../support/booking'
+import { TEXT_SERVICE, bookingRoad, chooseTime, footerButton, formUrl, sheet, sheetAmount, slotOn, toast, writeQuestion, QUESTION } from '../support/booking'
 import { useE2E } from '../support/e2e'
 
 const e2e = useE2E()
@@ -34,3 +34,20 @@ describe('amounts as the back-end sends them', () => {
   })
 })
 
+describe('Alipay', () => {
+  it('opens nothing but a pay-page address', async () => {
+    const { page, token, context } = await openAs(10001, formUrl())
+    await context.route('**/api/front/yop/pay/aggpay/pre/pay', (route) =>
+      route.fulfill({ json: { code: 200, message: '', data: { payStatus: false, status: false, prePayTn: 'app_id=2021&biz_content=x' } } }),
+    )
+    await fillAndPreview(page, token)
+    await footerButton(page).tap()
+    await expect.poll(() => sheetAmount(page)).toBe('¥99.00')
+    const tabs = context.pages().length
+    await sheet(page).locator('.pay-sheet__row[data-value="ALIPAY"]').tap()
+    await sheet(page).locator('.wd-button', { hasText: '确认支付' }).tap()
+    await toast(page, '支付信息有误').waitFor()
+    expect(context.pages()).toHaveLength(tabs)
+    expect(page.url()).toContain('#/pages-sub/expert/expertForm?')
+  })
+})

@@ -119,7 +119,9 @@ describe('Alipay and WeChat hand-offs', () => {
   })
 
   it.each([
-    ['an Alipay order string goes to the runtime’s payment request, which the browser lacks', 'app_id=1&biz_content=x', '当前环境不支持支付宝支付'],
+    // every Alipay answer is a pay-page address; anything else is not sent anywhere
+    ['an answer that is no address is reported', 'app_id=1&biz_content=x', '支付信息有误'],
+    ['a script is reported', 'javascript:alert(1)', '支付信息有误'],
     ['an empty answer is reported', '', '支付信息有误'],
   ])('%s', async (_case, prePayTn, toast) => {
     payBackend(prePayReturns({ payStatus: false, prePayTn }))

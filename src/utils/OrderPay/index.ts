@@ -4,7 +4,7 @@
 // keeps its button inert while `payAttemptRunning` is true.
 import { readonly, ref } from 'vue'
 import { createSvipOrder, fetchPayChannelConfig, requestAggregatedPrePay } from '@/api/pay'
-import { launchWeixinMiniProgram, openPayPage, requestAlipayPayment } from '@/platform/payment'
+import { launchWeixinMiniProgram, openPayPage } from '@/platform/payment'
 import type { ApiReply } from '@/types/api'
 import type { PayChannel, PayChannelConfig, PayType, PrePayOrderType, PrePayResult, WechatPayData } from '@/types/pay'
 import { failureOf, replyFailure } from '@/utils/http/failure'
@@ -98,20 +98,14 @@ export async function weixinPay(payData: WechatPayData | null | undefined, _orde
   return outcome === 'launched'
 }
 
-async function payByAlipay(prePayTn: string, resultPage: string): Promise<void> {
-  if (isWebAddress(prePayTn)) {
-    // the app stays on the paying page; the order's pages learn the outcome when reopened
-    openPayPage(prePayTn)
-    return
-  }
-  if (!prePayTn) {
+/** Every Alipay answer is the address of the provider's pay page; nothing else leaves the app. */
+function payByAlipay(prePayTn: string): void {
+  if (!isWebAddress(prePayTn)) {
     uni.showToast({ title: BAD_PAY_DATA_TEXT, icon: 'none' })
     return
   }
-  // an order string for the Alipay SDK rather than a pay page
-  const outcome = await requestAlipayPayment(prePayTn)
-  if (outcome.ok) go('redirectTo', `${resultPage}&status=1`)
-  else uni.showToast({ title: outcome.message || PAY_FAILED_TEXT, icon: 'none' })
+  // the app stays on the paying page; the order's pages learn the outcome when reopened
+  openPayPage(prePayTn.trim())
 }
 
 /** Acts on a pre-payment reply with code 200. */
@@ -155,7 +149,7 @@ export async function handleOrderPay(
         }
         return
       case 'ALIPAY':
-        await payByAlipay(String(data.prePayTn ?? ''), page)
+        payByAlipay(String(data.prePayTn ?? ''))
         return
       default:
         return
