@@ -55,6 +55,28 @@ function ticketsOf(state: SandboxState): Map<string, PayTicket> {
   return tickets
 }
 
+// ---------------------------------------------------------------------------------------------
+// the proof of a payment password, per state: a balance payment spends one
+
+/** How long a checked payment password allows one balance payment. */
+export const PASSWORD_PROOF_MS = 5 * 60 * 1000
+
+const proofsByState = new WeakMap<SandboxState, Map<number, number>>()
+
+function proofsOf(state: SandboxState): Map<number, number> {
+  let proofs = proofsByState.get(state)
+  if (!proofs) {
+    proofs = new Map()
+    proofsByState.set(state, proofs)
+  }
+  return proofs
+}
+
+function hasFreshProof(state: SandboxState, userId: number, now: number): boolean {
+  const at = proofsOf(state).get(userId)
+  return at !== undefined && now - at <= PASSWORD_PROOF_MS
+}
+
 function markPaid(order: ConsultOrder, now: number): void {
   order.status = 2
   order.payTime = formatDateTime(now)
@@ -121,8 +143,12 @@ function prePay(ctx: ApiContext) {
     case 'yue':
     case 'REWARD': {
       const field = request.payType === 'yue' ? 'balance' : 'income'
+      const now = ctx.runtime.now()
+      // the balance moves only behind the payment password, checked moments ago by this user
+      if (field === 'balance' && !hasFreshProof(ctx.state, user.info.id, now)) return fail(400, '请先验证支付密码')
       if (!charge(user, field, cents)) return fail(400, field === 'balance' ? '余额不足' : '收益余额不足')
-      markPaid(order, ctx.runtime.now())
+      if (field === 'balance') proofsOf(ctx.state).delete(user.info.id)
+      markPaid(order, now)
       return ok({ payStatus: false, status: true, prePayTn: '' })
     }
     case 'ALIPAY': {
@@ -154,9 +180,12 @@ export function registerPayRoutes(router: ApiRouter): void {
   router.post('pay/password/verify', (ctx) => {
     const password = bodyField(ctx, 'password')
     if (typeof password !== 'string' || !/^\d{6}$/.test(password)) return fail(400, '请输入6位支付密码')
-    const stored = ctx.me().paymentPassword
+    const me = ctx.me()
+    const stored = me.paymentPassword
     if (stored === null) return fail(400, '请先设置支付密码')
-    return password === stored ? ok(true) : ok(false, '支付密码不正确')
+    if (password !== stored) return ok(false, '支付密码不正确')
+    proofsOf(ctx.state).set(me.info.id, ctx.runtime.now())
+    return ok(true)
   })
 
   router.get('pay/get/channel', () => ok({ wechatPayType: 'weixin-yibao', aliPayType: 'yop-aggpay' }))

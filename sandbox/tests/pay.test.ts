@@ -25,7 +25,11 @@ function prePayBody(orderNo: string, payType: string, overrides: Record<string, 
   return { orderNo, payChannel: channel, payType, orderType: 'consult', isGift: 0, scene: alipay ? 'ONLINE' : 1177, ...overrides }
 }
 
-async function prePay(sandbox: Sandbox, token: string, body: unknown) {
+/** A pre-payment; a balance one goes after the payment password, as the app sends it. */
+async function prePay(sandbox: Sandbox, token: string, body: { payType: string }, options: { verify?: boolean } = {}) {
+  if (body.payType === 'yue' && options.verify !== false) {
+    expect((await call(sandbox, 'POST', 'pay/password/verify', { token, body: { password: '123456' } })).data).toBe(true)
+  }
   return call<{ payStatus: boolean; status: boolean; prePayTn: string }>(sandbox, 'POST', 'yop/pay/aggpay/pre/pay', { token, body })
 }
 
@@ -158,7 +162,7 @@ describe('pay endpoints', () => {
   ])('refuses %s', async (_case, userId, overrides, message) => {
     const token = await login(sandbox, userId)
     const order = orderOf(sandbox, OrderIds.unpaid)
-    const reply = await prePay(sandbox, token, prePayBody(order.orderNo, 'yue', overrides))
+    const reply = await prePay(sandbox, token, prePayBody(order.orderNo, 'yue', overrides), { verify: false })
     expect([reply.code, reply.message]).toEqual([400, message])
     expect(order.status).toBe(1)
   })
@@ -167,6 +171,38 @@ describe('pay endpoints', () => {
     const token = await login(sandbox, UserIds.linXiaoyu)
     const reply = await prePay(sandbox, token, prePayBody(orderOf(sandbox, OrderIds.cancelled).orderNo, 'yue'))
     expect(reply.code).toBe(400)
+  })
+
+  it('takes the balance only after this user’s payment password was checked within five minutes, once per check', async () => {
+    let clock = now
+    const timed = testSandbox({ now: () => clock })
+    timed.runtime.reset()
+    const token = await login(timed, UserIds.linXiaoyu)
+    const other = await login(timed, UserIds.chenJingyi)
+    const order = orderOf(timed, OrderIds.unpaid)
+    const user = userOf(timed, UserIds.linXiaoyu)
+    const before = user.wallet.balance
+    const verify = (t: string, password = '123456') => call(timed, 'POST', 'pay/password/verify', { token: t, body: { password } })
+    const pay = () => prePay(timed, token, prePayBody(order.orderNo, 'yue'), { verify: false })
+
+    expect([(await pay()).code, (await pay()).message]).toEqual([400, '请先验证支付密码'])
+    await verify(token, '654321')
+    expect((await pay()).message).toBe('请先验证支付密码')
+    await verify(other)
+    expect((await pay()).message).toBe('请先验证支付密码')
+    await verify(token)
+    clock += 5 * 60 * 1000 + 1
+    expect((await pay()).message).toBe('请先验证支付密码')
+    expect([order.status, user.wallet.balance]).toEqual([1, before])
+
+    await verify(token)
+    clock += 60 * 1000
+    expect((await pay()).code).toBe(200)
+    expect(order.status).toBe(2)
+    // the check was spent on that payment
+    const second = orderOf(timed, OrderIds.unpaid)
+    second.status = 1
+    expect((await pay()).message).toBe('请先验证支付密码')
   })
 
   it('answers WeChat pay data as JSON text for the mini-program', async () => {

@@ -24,6 +24,7 @@ describe('the wallet test helper', () => {
     await helper(sandbox, 'POST', 'wallet', { userId: UserIds.linXiaoyu, balance: '168.00' })
     const token = await login(sandbox, UserIds.linXiaoyu)
     const order = sandbox.runtime.state.orders.find((o) => o.id === OrderIds.unpaid)!
+    await call(sandbox, 'POST', 'pay/password/verify', { token, body: { password: '123456' } })
     const reply = await call(sandbox, 'POST', 'yop/pay/aggpay/pre/pay', {
       token,
       body: { orderNo: order.orderNo, payChannel: 'yue', payType: 'yue', orderType: 'consult', isGift: 0, scene: 1177 },

@@ -1,22 +1,13 @@
-// Payment hand-offs: the runtime's Alipay request, the aggregated provider's pay page in the system
-// browser, and the app's WeChat mini-program for WeChat Pay. The browser has neither the Alipay
-// SDK nor WeChat, so there the pay page opens in a new tab and the mini-program launch answers as
-// a phone without WeChat would.
+// Payment hand-offs: the aggregated provider's pay page (Alipay) in the system browser, and the
+// app's WeChat mini-program for WeChat Pay. The browser has no WeChat, so there the pay page opens
+// in a new tab and the mini-program launch answers as a phone without WeChat would.
 import { config, type MiniProgramVersion } from '@/config'
 import { openExternalUrl } from './openUrl'
-
-export interface AlipayOutcome {
-  ok: boolean
-  /** the user left the Alipay screen without paying */
-  cancelled: boolean
-  message: string
-}
 
 /** launched: WeChat took over; noClient: no WeChat on the device; failed: WeChat refused the launch */
 export type MiniProgramLaunch = 'launched' | 'noClient' | 'failed'
 
 export interface PaymentHandOffs {
-  requestAlipay(orderInfo: string): Promise<AlipayOutcome>
   launchMiniProgram(path: string): Promise<MiniProgramLaunch>
 }
 
@@ -54,21 +45,6 @@ function shareServices(): Promise<WeixinShareService[]> {
 }
 
 export const appHandOffs: PaymentHandOffs = {
-  requestAlipay(orderInfo) {
-    return new Promise((resolve) => {
-      uni.requestPayment({
-        provider: 'alipay',
-        orderInfo,
-        success: () => resolve({ ok: true, cancelled: false, message: '' }),
-        fail: (err: { errMsg?: string }) => {
-          const text = String(err?.errMsg ?? '')
-          const cancelled = /cancel/i.test(text)
-          resolve({ ok: false, cancelled, message: cancelled ? '取消支付' : '支付失败' })
-        },
-      } as UniApp.RequestPaymentOptions)
-    })
-  },
-
   async launchMiniProgram(path) {
     const weixin = (await shareServices()).find((service) => service.id === 'weixin')
     if (!weixin) return 'noClient'
@@ -97,7 +73,6 @@ export const appHandOffs: PaymentHandOffs = {
 
 // #ifdef H5
 export const browserHandOffs: PaymentHandOffs = {
-  requestAlipay: () => Promise.resolve({ ok: false, cancelled: false, message: '当前环境不支持支付宝支付' }),
   launchMiniProgram: () => Promise.resolve('noClient'),
 }
 // #endif
@@ -109,11 +84,6 @@ function handOffs(): PaymentHandOffs {
   // #ifdef APP-PLUS
   return appHandOffs
   // #endif
-}
-
-/** Pays an Alipay order string through the runtime's payment request. */
-export function requestAlipayPayment(orderInfo: string): Promise<AlipayOutcome> {
-  return handOffs().requestAlipay(orderInfo)
 }
 
 /** Opens the aggregated provider's pay page outside the app; false when the address is unusable. */

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { Cache, readJsonRecord } from '@/utils/cache'
 import type { MerchantEmployeeHolder, UserInfo } from '@/types/user'
 import {
+  ACCOUNT_KEYS,
   GLOBAL_DATA_KEY,
   IS_EXPERT_KEY,
   MERCHANT_EMPLOYEE_KEY,
@@ -95,9 +96,12 @@ export const useAppStore = defineStore('app', {
       this.uid = null
       this.userInfo = null
       this.merchantEmployeeList = []
+      this.isExper = null
       Cache.clear(TOKEN_KEY)
       Cache.clear(UID_KEY)
       Cache.clear(USER_INFO_KEY)
+      // the messaging credentials, expert flags and employee list were this account's
+      for (const key of ACCOUNT_KEYS) Cache.clear(key)
     },
     UPDATE_USERINFO(userInfo: UserInfo) {
       this.userInfo = userInfo

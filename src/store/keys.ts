@@ -26,3 +26,9 @@ export const TAB_BAR_HEIGHT_KEY = 'tableHight'
  * these, so the consult switch and the one-time guides survive a change of user.
  */
 export const APP_LEVEL_KEYS = ['isConsult', 'isShowGuidePage', 'isUpVideoGuide'] as const
+
+/**
+ * What belongs to the account that logged in, besides the token, the user id and the user
+ * record: every way a session ends removes these, so the next user starts without them.
+ */
+export const ACCOUNT_KEYS = ['adkAppId', 'imPrams', 'isExper', 'expertId', 'merchantEmployeeList'] as const

@@ -91,8 +91,9 @@ export class StorageCache {
 
   /** Stores a value (records, lists and null as JSON text) and notes its lifetime. */
   set(key: string, data: unknown, expire?: number): boolean {
-    const value = typeof data === 'object' ? JSON.stringify(data) : data
     try {
+      // a value that cannot be encoded (a cycle, a BigInt) is a failed write, not a throw
+      const value = typeof data === 'object' ? JSON.stringify(data) : data
       this.setExpireCaheTag(key, expire)
       this.cacheSetHandler(key, value)
       return true

@@ -11,7 +11,6 @@ import type {
   TimeSlotSelection,
 } from '@/types/consult'
 import { AppointmentUtils, type ClockInput } from '@/utils/appointmentUtils'
-import { formatMoney } from '@/utils/decimal'
 import { encodeQuery } from '@/utils/query'
 
 export const CONSULT_ORDER_STATUSES: readonly ConsultOrderStatus[] = [0, 1, 2, 3, 4, 5, 6, 7, 8]
@@ -172,15 +171,11 @@ export function formatPayCountdown(ms: number, separator = '：'): string {
 // ---------------------------------------------------------------------------------------------
 // order card
 
-const NUMERIC_AMOUNT = /^[-+]?(\d+\.?\d*|\.\d+)$/
-
-/** An amount in yuan as the card shows it: exact two decimals; `empty` when there is none. */
+/** An amount in yuan as the card shows it: as the back-end (or the page) sent it; `empty` when there is none. */
 export function amountText(value: unknown, empty = '0'): string {
   if (value === null || value === undefined || value === '') return empty
-  if (typeof value === 'number') return Number.isFinite(value) ? formatMoney(value) : empty
-  const raw = String(value).trim()
-  // a text that is no amount is shown as the server wrote it
-  return NUMERIC_AMOUNT.test(raw) ? formatMoney(raw) : raw
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : empty
+  return String(value).trim() || empty
 }
 
 /** The card record of an order on the details: the order itself with the card's fields added. */

@@ -1,6 +1,9 @@
 // The paging list (z-paging): its texts app-wide, and the handle pages keep of one list.
 import type { Ref } from 'vue'
 import { onPageScroll, onReachBottom } from '@dcloudio/uni-app'
+import type { ApiReply } from '@/types/api'
+import { RequestFailure, replyData, showFailure } from '@/utils/http/failure'
+import { MALFORMED_REPLY_TEXT } from '@/utils/http/request'
 
 /**
  * z-paging picks its texts by the runtime's locale, so an English phone would show English
@@ -61,4 +64,29 @@ export function completePage<T>(paging: { complete(rows?: T[] | false): unknown 
 /** The list's own promises (complete, reload, refresh) reject on a failed page it already shows. */
 export function settleQuietly(result: unknown): void {
   if (result instanceof Promise) result.catch(() => undefined)
+}
+
+/**
+ * The rows of one page reply's `data`: none when `data` (or its row list) is null, the list
+ * when there is one; anything else is no page at all and throws a malformed failure, so the
+ * list shows its failure with a retry rather than an empty list.
+ */
+export function pageRows<T>(data: unknown, field: 'list' | 'records' = 'list'): T[] {
+  if (data === null || data === undefined) return []
+  if (typeof data === 'object' && !Array.isArray(data)) {
+    const rows = (data as Record<string, unknown>)[field]
+    if (rows === null || rows === undefined) return []
+    if (Array.isArray(rows)) return rows as T[]
+  }
+  throw new RequestFailure('malformed', MALFORMED_REPLY_TEXT)
+}
+
+/** What the list is to be given for a page reply: its rows, or false (shown) when it is none. */
+export function replyRows<T>(reply: ApiReply<unknown>, field: 'list' | 'records' = 'list'): T[] | false {
+  try {
+    return pageRows<T>(replyData(reply), field)
+  } catch (error) {
+    showFailure(error)
+    return false
+  }
 }

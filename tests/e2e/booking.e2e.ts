@@ -1,187 +1,31 @@
-import MD5 from 'crypto-js/md5'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { buildBookingQuery } from '@/utils/bookingQuery'
-import { useE2E, type PhoneSession } from '../support/e2e'
+import {
+  HOME,
+  QUESTION,
+  SMALL_PNG,
+  TEXT_SERVICE,
+  bookingRoad,
+  currentStep,
+  footerButton,
+  formUrl,
+  modal,
+  payFromBalance,
+  pickSlot,
+  sheet,
+  sheetAmount,
+  slotOn,
+  tabOf,
+  tapKeys,
+  timeText,
+  timeValue,
+  toast,
+  writeQuestion,
+} from '../support/booking'
+import { useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-
-// the sandbox's own test pieces, the same as the app's .env.test
-const PIECES = ['sbxSignPiece0001', 'sbxSignPiece00000000000000000002']
-const MERCHANT = 'SBX0000MERCHANT00000000000000001'
-
-// 陈静怡 (expert 201, user 10003); her first service is the text consultation 3001: 99 yuan,
-// Monday to Friday 19:00-20:00 and 20:00-21:00
-const HOME = 'pages-sub/expert/expertIndex?id=201&uid=10003&type=list'
-const TEXT_SERVICE = {
-  price: 99,
-  expertId: 201,
-  type: 0,
-  serviceDetails: '文字倾诉你的困扰，一起找到焦虑的来源和缓解方法。',
-  serviceTheme: '焦虑情绪疏导',
-  pricePerMinute: '',
-  configId: 3001,
-  weekDayList: [1, 2, 3, 4, 5],
-}
-// opened directly, the form gets a description with the characters that used to cut the query
-const DIRECT_SERVICE = { ...TEXT_SERVICE, serviceDetails: '找到焦虑的来源 & 缓解 #1 100%? a+b~c' }
-const QUESTION = '最近总是睡不着觉，白天也提不起精神，怎么办？'
-
-// A 1×1 PNG.
-const SMALL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-
-interface DetailSlot {
-  timeInterval: string
-  canReservation: number
-}
-interface DetailEntry {
-  date: string
-  intervalDateRequestList: DetailSlot[]
-}
-
-function signed(): Record<string, string> {
-  const timestamp = String(Date.now())
-  return { platform: 'app', 'merchant-code': MERCHANT, timestamp, sign: MD5(`${PIECES[0]}#${PIECES[1]}#${timestamp}`).toString() }
-}
-
-/** A signed API call as the app would send it. */
-async function api<T>(method: 'GET' | 'POST', path: string, token: string, body?: unknown): Promise<{ code: number; message: string; data: T }> {
-  const res = await fetch(`${e2e.baseUrl}/api/front/${path}`, {
-    method,
-    headers: { ...signed(), 'Authori-zation': token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: T }
-}
-
-async function setWallet(userId: number, balance: string) {
-  const res = await fetch(`${e2e.baseUrl}/__sandbox/wallet`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId, balance }),
-  })
-  expect(res.ok, await res.clone().text()).toBe(true)
-}
-
-async function balanceOf(token: string): Promise<string> {
-  return (await api<{ balance: string }>('GET', 'user/wallet/getAsset', token)).data.balance
-}
-
-async function orderStatus(token: string, id: string | number): Promise<number> {
-  return (await api<{ status: number }>('GET', `consultation/order/queryOrderById/${id}`, token)).data.status
-}
-
-async function scheduleOf(token: string, expertId: number, configId: number): Promise<DetailEntry[]> {
-  const reply = await api<DetailEntry[]>('GET', `expert/service/detail?expertId=${expertId}&configId=${configId}`, token)
-  expect(reply.code).toBe(200)
-  return reply.data
-}
-
-function localDate(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`
-}
-
-/** A slot of a coming date (never today, so it cannot have ended) that is free or held. */
-function slotOn(schedule: DetailEntry[], free: boolean): { date: string; slot: string } {
-  const today = localDate(new Date())
-  for (const entry of schedule) {
-    if (entry.date === today) continue
-    const slot = entry.intervalDateRequestList.find((s) => (s.canReservation === 1) === free)
-    if (slot) return { date: entry.date, slot: slot.timeInterval }
-  }
-  throw new Error(`no ${free ? 'free' : 'held'} slot in the coming week`)
-}
-
-/** MM月DD日(周W) HH:mm-HH:mm */
-function timeText(date: string, slot: string): string {
-  const [, month, day] = date.split('-')
-  const week = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'][new Date(`${date}T00:00:00`).getDay()]
-  return `${month}月${day}日(${week}) ${slot}`
-}
-
-function tabOf(slot: string): string {
-  const hour = Number(slot.split(':')[0])
-  return hour >= 18 ? '晚上' : hour >= 12 ? '下午' : '上午'
-}
-
-async function openAs(userId: number, hash: string): Promise<PhoneSession & { token: string }> {
-  const { token } = await e2e.sandbox.session(userId)
-  const session = await e2e.open(hash, { LOGIN_STATUS_TOKEN: token, UID: userId })
-  // the runtime's style sheet preloads a navigation-bar shadow from the vendor's CDN; the test
-  // machine has no way out, so it gets a blank stand-in
-  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
-  return { ...session, token }
-}
-
-const formUrl = (service = TEXT_SERVICE) => `pages-sub/expert/expertForm?${buildBookingQuery(service)}`
-const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
-const modal = (page: Page) => page.locator('uni-modal')
-const footerButton = (page: Page) => page.locator('.expert-form__footer .wd-button')
-const timeValue = (page: Page) => page.locator('.expert-form__time-text')
-const sheet = (page: Page) => page.locator('.pay-sheet')
-const sheetAmount = async (page: Page) => (await sheet(page).locator('.pay-sheet__amount').innerText()).replace(/\s+/g, '')
-const currentStep = (page: Page) => page.locator('.process__step.is-current .process__title')
-
-async function pickSlot(page: Page, date: string, slot: string) {
-  await page.locator('.time-picker__date', { hasText: date.slice(5) }).tap()
-  await page.locator('.time-picker__tab', { hasText: tabOf(slot) }).tap()
-  await page.locator('.time-picker__slot', { hasText: slot }).tap()
-}
-
-async function chooseTime(page: Page, date: string, slot: string) {
-  await page.locator('.expert-form__row', { hasText: '预约时间' }).tap()
-  await page.locator('.time-picker__title', { hasText: '选择预约时间' }).waitFor()
-  await pickSlot(page, date, slot)
-  await page.locator('.time-picker__confirm').tap()
-  await expect.poll(() => timeValue(page).innerText()).toBe(timeText(date, slot))
-}
-
-async function writeQuestion(page: Page, text: string) {
-  await page.locator('.expert-form__question textarea').fill(text)
-}
-
-async function tapKeys(page: Page, digits: string) {
-  for (const digit of digits) await page.locator(`.keypad__key[data-key="${digit}"]`).tap()
-}
-
-/** Opens the form directly, books a free slot of 3001 and waits for the pay sheet. */
-async function bookToPaySheet(userId: number) {
-  const session = await openAs(userId, formUrl(DIRECT_SERVICE))
-  const { page, token } = session
-  const free = slotOn(await scheduleOf(token, 201, 3001), true)
-  await expect.poll(() => page.locator('.expert-form__details').innerText()).toBe(DIRECT_SERVICE.serviceDetails)
-  await chooseTime(page, free.date, free.slot)
-  await writeQuestion(page, QUESTION)
-  await footerButton(page).tap()
-  await page.locator('.order-card').waitFor()
-  await footerButton(page).tap()
-  await expect.poll(() => sheetAmount(page)).toBe('¥99.00')
-  const [saved] = await e2e.sandbox.requests('consultation/order/saveOrder')
-  return { ...session, free, saved }
-}
-
-/** The new order of the user, newest first in the list. */
-async function newestOrder(token: string, userId: number) {
-  const reply = await api<{ list: { id: number; orderNo: string; status: number; payAmount: string }[] }>(
-    'GET',
-    `consultation/order/queryUserOrderByPage?page=1&limit=10&status=-1&statusList=&userId=${userId}`,
-    token,
-  )
-  return reply.data.list[0]!
-}
-
-async function payFromBalance(page: Page, password: string) {
-  await sheet(page).locator('.pay-sheet__row[data-value="yue"]').tap()
-  await sheet(page).locator('.wd-button', { hasText: '确认支付' }).tap()
-  await page.locator('.keypad__title', { hasText: '输入支付密码' }).waitFor()
-  await tapKeys(page, password)
-}
-
-/** Requests to the API carry the fake clock's time; the sandbox checks them against its own. */
-async function signWithRealClock(context: BrowserContext) {
-  await context.route('**/api/front/**', (route) => route.continue({ headers: { ...route.request().headers(), ...signed() } }))
-}
+const { api, setWallet, balanceOf, orderStatus, scheduleOf, openAs, bookToPaySheet, newestOrder, signWithRealClock } = bookingRoad(e2e)
 
 describe('booking a consultation and paying it', () => {
   it('goes from the expert home page through the form, the preview and the balance to the paid order', async () => {
@@ -240,7 +84,7 @@ describe('booking a consultation and paying it', () => {
     await expect.poll(() => currentStep(page).innerText()).toBe('付款')
     const card = page.locator('.order-card')
     expect(await card.locator('.order-card__name').innerText()).toBe('陈静怡')
-    expect(await card.locator('.order-card__theme').innerText()).toBe('焦虑情绪疏导 ¥99.00')
+    expect(await card.locator('.order-card__theme').innerText()).toBe('焦虑情绪疏导 ¥99')
     expect(await card.locator('.order-card__problem-text').innerText()).toContain(QUESTION.slice(0, 35))
     expect(await card.locator('.order-card__image').count()).toBe(1)
     expect(await card.locator('.order-card__time .order-card__row-value').innerText()).toBe(timeText(free.date, free.slot))
@@ -322,6 +166,9 @@ describe('booking a consultation and paying it', () => {
       expect(await balanceOf(token)).toBe(balance)
       return
     }
+    await page.locator('.keypad__title', { hasText: '输入支付密码' }).waitFor()
+    // the keypad takes taps once it has opened
+    await page.waitForTimeout(500)
     await tapKeys(page, '123456')
     await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('#/pages-sub/user/userOrderInfo?id=')
     const order = await newestOrder(token, 10001)

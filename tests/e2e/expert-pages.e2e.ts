@@ -128,11 +128,12 @@ describe('expert home page', () => {
     expect(readBookingQuery(await arrivedQuery(page, 'pages-sub/expert/expertForm'))).toEqual(expected)
   })
 
-  it('draws the page for a guest with the login prompt, and asks for login on a follow', async () => {
+  it('shows a guest the login prompt and what the page waits for, with a retry', async () => {
     const { page } = await openAs(null, HOME)
     await page.getByText('登录提示').waitFor()
     await page.getByText('登录以后可体验完整功能').waitFor()
-    await page.locator('.expert-home__follow', { hasText: '关注' }).waitFor()
+    await page.locator('.vel-load-state', { hasText: '登录以后可查看行家主页' }).waitFor()
+    await page.locator('.vel-load-state__retry').waitFor()
     expect(await e2e.sandbox.requests('feed/fans/isFollow')).toEqual([])
     expect(await e2e.sandbox.requests('expert/getinfo')).toEqual([])
   })

@@ -69,10 +69,10 @@ async function passCaptchaAndSend(page: Page, phone: string) {
 }
 
 describe('SMS code login', () => {
-  it('takes a new user from a member action through the captcha and the code back to the page that asked', async () => {
+  it('takes a new user from a member action through the captcha and the code to the entry page', async () => {
     const { page } = await open('pages/shop/shop')
     await waitForBridge(page)
-    // a member action without a session: the road prompts and keeps the page to come back to
+    // a member action without a session: the road prompts; confirmed, the way back is the entry page
     await page.evaluate(() => (window as unknown as { __velmo: { api: { fetchUserInfo(): Promise<unknown> } } }).__velmo.api.fetchUserInfo().catch(() => null))
     await page.getByText('登录以后可体验完整功能').waitFor()
     await page.locator('.uni-modal__btn_primary').tap()
@@ -101,7 +101,7 @@ describe('SMS code login', () => {
 
     await fillField(page, 'sms-login__captcha', '123456')
     await page.locator('.login-page__submit').tap()
-    await expect.poll(() => page.url(), { timeout: 10_000 }).toContain('#/pages/shop/shop')
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toMatch(/#\/(pages\/index\/index)?$/)
 
     const [login] = await e2e.sandbox.requests('login/mobile/captcha')
     expect(login.body).toEqual({ phone: '13912345678', captcha: '123456' })

@@ -51,7 +51,8 @@ describe('request road against the sandbox', () => {
     expect(await e2e.sandbox.requests('user/info')).toHaveLength(0)
     await page.locator('.uni-modal__btn_primary').tap()
     await expect.poll(() => page.url()).toContain('#/pages/login/login')
-    expect(await readStorage(page, 'login_back_url')).toBe('/pages/shop/shop')
+    // a confirmed prompt returns to the entry page after the login
+    expect(await readStorage(page, 'login_back_url')).toBe('/pages/index/index')
   })
 
   it('logs out and prompts when the back-end says the session is gone', async () => {

@@ -3,6 +3,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import VelConfirm from '@/components/vel-confirm/vel-confirm.vue'
+import VelLoadState from '@/components/vel-load-state/vel-load-state.vue'
 import { installRequestInterceptor, promptLogin } from '@/utils/http'
 import { apiReply, uniDouble, type FakeReply, type SentRequest } from './uni-double'
 
@@ -107,7 +108,7 @@ export const stubs = {
 }
 
 export function mountPage(page: Component): VueWrapper {
-  return mount(page, { global: { components: { ...stubs, 'vel-confirm': VelConfirm } }, attachTo: document.body })
+  return mount(page, { global: { components: { ...stubs, 'vel-confirm': VelConfirm, 'vel-load-state': VelLoadState, 'wd-loading': WdIcon } }, attachTo: document.body })
 }
 
 /** The API path and the query of a request as the interceptor built it. */

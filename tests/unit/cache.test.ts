@@ -128,6 +128,18 @@ describe('StorageCache with a failing storage', () => {
     expect(call()).toBe(expected)
   })
 
+  it.each([
+    ['a cycle', () => {
+      const a: Record<string, unknown> = {}
+      a.self = a
+      return a
+    }],
+    ['a BigInt', () => ({ n: BigInt(1) })],
+  ])('set answers false for a value it cannot encode (%s), and stores nothing', (_name, make) => {
+    expect(Cache.set('k', make())).toBe(false)
+    expect(uniDouble.storageKeys()).not.toContain('k')
+  })
+
   it('get gives null, not the default, when only reading fails', () => {
     uniDouble.breakStorage(['get'])
     expect(Cache.get('k', 'd')).toBeNull()

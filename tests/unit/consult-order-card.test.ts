@@ -42,10 +42,10 @@ const order: ConsultOrder = {
 describe('OrderTypeGateway: kind and billing', () => {
   it.each([
     [0, ARTICLE, '图文咨询', ['图文咨询', '24小小时内无限咨询', '按次咨询']],
-    [1, TEL, '语音咨询', ['分钟收费', '超出按分钟计费', '￥5.00/分钟']],
-    [2, VIDEO, '视频咨询', ['分钟收费', '超出按分钟计费', '￥5.00/分钟']],
-    [5, null, null, ['分钟收费', '超出按分钟计费', '￥5.00/分钟']],
-    [undefined, null, null, ['分钟收费', '超出按分钟计费', '￥5.00/分钟']],
+    [1, TEL, '语音咨询', ['分钟收费', '超出按分钟计费', '￥5/分钟']],
+    [2, VIDEO, '视频咨询', ['分钟收费', '超出按分钟计费', '￥5/分钟']],
+    [5, null, null, ['分钟收费', '超出按分钟计费', '￥5/分钟']],
+    [undefined, null, null, ['分钟收费', '超出按分钟计费', '￥5/分钟']],
   ])('kind %j', (consultType, icon, label, lines) => {
     const w = card({ consultType, pricePerMinute: 5 })
     expect(src(w, '.order-card__badge-icon')).toBe(icon)

@@ -134,10 +134,12 @@ describe('pay window', () => {
 
 describe('amounts', () => {
   it.each([
+    // as sent: the back-end's own formatting stays
     ['99.00', '99.00'],
-    [30, '30.00'],
-    [0.1 + 0.2, '0.30'],
-    ['1.005', '1.01'],
+    ['99', '99'],
+    [30, '30'],
+    [2, '2'],
+    [' 1.5 ', '1.5'],
     ['', '0'],
     [null, '0'],
     [undefined, '0'],

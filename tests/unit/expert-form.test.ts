@@ -2,16 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import ExpertForm from '@/pages-sub/expert/expertForm.vue'
+import VelLoadState from '@/components/vel-load-state/vel-load-state.vue'
 import {
   FormTexts,
   bookingOf,
   canConsult,
   consultRefusal,
   orderKindText,
-  payAmountOf,
+  orderPayAmount,
   payChannelFor,
+  previewCard,
   readServiceSummary,
   serviceBillingLines,
+  serviceThemeLine,
   withPicture,
   type FormState,
 } from '@/pages-sub/expert/expertForm'
@@ -103,13 +106,29 @@ describe('booking form rules', () => {
   })
 
   it.each([
-    [99, 99],
-    ['99.9', 99.9],
-    ['0.105', 0.11],
-    ['1.005', 1.01],
-    ['', 0],
-  ])('pays %j as %j', (price, amount) => {
-    expect(payAmountOf(price)).toBe(amount)
+    [{ payAmount: '99.00' }, '99.00'],
+    [{ payAmount: 168 }, '168'],
+    [{ payAmount: '0' }, '0'],
+    [{ payAmount: '-99' }, null],
+    [{ payAmount: 'abc' }, null],
+    [{ payAmount: null }, null],
+    [{}, null],
+    [null, null],
+  ])('pays the order record %j as %j', (order, amount) => {
+    expect(orderPayAmount(order)).toBe(amount)
+  })
+
+  it.each([
+    ['99', ' ¥99'],
+    ['0.01', ' ¥0.01'],
+    ['0', ''],
+    ['-99', ''],
+    ['abc', ''],
+    ['', ''],
+  ])('shows the query price %j on the service card as %j, and the same in the preview', (price, shown) => {
+    const summary = readServiceSummary(arrivedQuery({ ...SERVICE, price }))
+    expect(serviceThemeLine(summary)).toBe(`语音倾诉${shown}`)
+    expect(previewCard(formState({ summary })).price).toBe(shown ? price : undefined)
   })
 
   it.each([
@@ -241,6 +260,7 @@ function backend(routes: Record<string, Route | FakeReply> = {}) {
     'expert/getinfo': apiReply(PROFILE),
     'expert/service/detail': apiReply(SCHEDULE),
     'consultation/order/saveOrder': apiReply({ orderNo: 'CO202701040001', id: 5101 }),
+    'consultation/order/queryOrderById/5101': apiReply({ id: 5101, orderNo: 'CO202701040001', status: 1, originAmount: '99.90', payAmount: '99.90' }),
     'pay/get/channel': apiReply({ wechatPayType: 'weixin-yibao' }),
     'yop/pay/aggpay/pre/pay': apiReply({ payStatus: false, status: true, prePayTn: '' }),
     ...routes,
@@ -252,7 +272,7 @@ async function open(query: Record<string, string> = arrivedQuery()) {
   wrapper = mount(ExpertForm, {
     attachTo: document.body,
     global: {
-      components: { 'wd-popup': WdPopup, 'wd-navbar': WdNavbar, 'wd-textarea': WdTextarea, 'wd-switch': WdSwitch, 'wd-icon': Stub('i', 'icon'), 'wd-button': Stub('div', 'button') },
+      components: { 'vel-load-state': VelLoadState, 'wd-loading': Stub('i', 'loading'), 'wd-popup': WdPopup, 'wd-navbar': WdNavbar, 'wd-textarea': WdTextarea, 'wd-switch': WdSwitch, 'wd-icon': Stub('i', 'icon'), 'wd-button': Stub('div', 'button') },
       stubs: { TimePickerPopup: TimePickerStub, pay: PayStub },
     },
   })
@@ -305,13 +325,43 @@ describe('booking form page', () => {
   })
 
   it.each([
-    ['fails in transport', networkDown()],
-    ['is refused', apiReply(null, 500, '服务繁忙')],
-  ])('answers the time row with "暂无预约时间段" when the schedule %s', async (_, reply) => {
-    backend({ 'expert/service/detail': reply })
+    ['fails in transport', networkDown('abort'), '网络错误，换个网络试试'],
+    ['is refused', apiReply(null, 500, '服务繁忙'), '服务繁忙'],
+    ['is no list', apiReply({ list: [] }), '服务器响应异常，请稍后重试'],
+  ])('shows the failure with a retry in the time card when the schedule %s, and keeps what was typed', async (_, reply, text) => {
+    let first = true
+    backend({
+      'expert/service/detail': () => {
+        if (!first) return apiReply(SCHEDULE)
+        first = false
+        return reply
+      },
+    })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     await open()
     expect(log.mock.calls.some((call) => call[0] === '获取信息失败:')).toBe(true)
+    await write('睡不着觉怎么办')
+    expect(page().find('.vel-load-state').text()).toContain(text)
+    expect(page().find('.vel-load-state__retry').text()).toBe('重试')
+    await tap('.vel-load-state__retry')
+    expect(requestsTo('expert/service/detail')).toHaveLength(2)
+    expect(page().find('.vel-load-state').exists()).toBe(false)
+    expect((page().find('textarea.question').element as HTMLTextAreaElement).value).toBe('睡不着觉怎么办')
+    await tap('.expert-form__row')
+    expect(pickerProps.value.isPopupVisible).toBe(true)
+  })
+
+  it('says the schedule is loading while it is, and that there is none when it comes back empty', async () => {
+    let release: (reply: FakeReply) => void = () => {}
+    backend({ 'expert/service/detail': () => new Promise<FakeReply>((resolve) => (release = resolve)) })
+    await open()
+    expect(page().find('.vel-load-state').text()).toContain('预约时间加载中...')
+    await tap('.expert-form__row')
+    expect(uniDouble.lastToast()?.title).not.toBe('暂无预约时间段')
+    expect(pickerProps.value.isPopupVisible).toBe(false)
+    release(apiReply(null))
+    await settle()
+    expect(page().find('.vel-load-state').text()).toContain('暂无预约时间段')
     await tap('.expert-form__row')
     expect(uniDouble.lastToast()?.title).toBe('暂无预约时间段')
     expect(pickerProps.value.isPopupVisible).toBe(false)
@@ -368,7 +418,7 @@ describe('booking form page', () => {
     await tap('.expert-form__footer .button')
     expect(page().find('.process__step.is-current').text()).toContain('付款')
     expect(page().find('.order-card__name').text()).toBe('陈静怡')
-    expect(page().find('.order-card__theme').text()).toBe('语音倾诉 ¥99.90')
+    expect(page().find('.order-card__theme').text()).toBe('语音倾诉 ¥99.9')
     expect(page().find('.order-card__problem-text').text()).toBe('睡不着觉怎么办')
     expect(page().find('.order-card__time .order-card__row-value').text()).toBe('01月04日(周一) 19:00-20:00')
     expect(footer().text()).toBe('确认支付')
@@ -404,7 +454,7 @@ describe('booking form page', () => {
     release(apiReply({ orderNo: 'CO202701040001', id: 5101 }))
     await settle()
     expect(sheetOpenings).toEqual([[]])
-    expect(page().find('.pay').attributes('data-price')).toBe('99.9')
+    expect(page().find('.pay').attributes('data-price')).toBe('99.90')
     expect(footer().attributes('data-disabled')).toBe('false')
 
     // the order exists: the sheet opens again for it, nothing is booked twice
@@ -458,5 +508,48 @@ describe('booking form page', () => {
     expect(log).toHaveBeenCalledWith('支付成功和未成功进入详情页')
     expect(uniDouble.navigations).toEqual([{ api: 'reLaunch', url: '/pages-sub/user/userOrderInfo?id=5101' }])
     expect(uniDouble.pages.map((p) => p.route)).toEqual(['pages-sub/user/userOrderInfo'])
+  })
+
+  it.each([
+    ['0.01', '99.90'],
+    ['99999999', '99.90'],
+    ['-99', '99.90'],
+  ])('with the query price %j, pays and checks what the order record says (%s)', async (price, amount) => {
+    backend()
+    await open(arrivedQuery({ ...SERVICE, price }))
+    await write('睡不着觉怎么办')
+    await pickTime()
+    await tap('.expert-form__footer .button')
+    await tap('.expert-form__footer .button')
+    expect(requestsTo('consultation/order/queryOrderById/5101')).toHaveLength(1)
+    expect(page().find('.pay').attributes('data-price')).toBe(amount)
+    expect(page().find('.order-card__theme').text()).toBe('语音倾诉 ¥99.90')
+    await tap('.pay-yue')
+    expect(requestsTo('yop/pay/aggpay/pre/pay')).toHaveLength(1)
+  })
+
+  it.each([
+    ['fails in transport', networkDown(), '网络错误，换个网络试试'],
+    ['holds no amount', apiReply({ id: 5101, orderNo: 'CO202701040001', payAmount: null }), '订单金额异常，请稍后重试'],
+  ])('opens no sheet while the new order’s record %s, and reads it again on the next tap', async (_, reply, text) => {
+    let first = true
+    backend({
+      'consultation/order/queryOrderById/5101': () => {
+        if (!first) return apiReply({ id: 5101, orderNo: 'CO202701040001', payAmount: '99.90' })
+        first = false
+        return reply
+      },
+    })
+    await open()
+    await write('睡不着觉怎么办')
+    await pickTime()
+    await tap('.expert-form__footer .button')
+    await tap('.expert-form__footer .button')
+    expect(sheetOpenings).toEqual([])
+    expect(uniDouble.lastToast()?.title).toBe(text)
+    await tap('.expert-form__footer .button')
+    expect(requestsTo('consultation/order/saveOrder')).toHaveLength(1)
+    expect(sheetOpenings).toEqual([[]])
+    expect(page().find('.pay').attributes('data-price')).toBe('99.90')
   })
 })

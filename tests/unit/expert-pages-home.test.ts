@@ -14,7 +14,7 @@ import {
 import type { ExpertService } from '@/types/expert'
 import { useAppStore } from '@/store/app'
 import { readBookingQuery } from '@/utils/bookingQuery'
-import { apiReply, networkDown, uniDouble } from '../support/uni-double'
+import { apiReply, networkDown, uniDouble, type FakeReply } from '../support/uni-double'
 import { freshLoginPrompt, loginAs, mountPage, requestsTo, serve, settle, type Route } from '../support/expert-pages'
 
 const EXPERT = {
@@ -183,14 +183,56 @@ describe('expert home page', () => {
     expect(followText()).toBe('已关注')
   })
 
-  it('draws the page for a guest without asking the follow state', async () => {
+  it('shows a guest the login prompt over a retry, without asking the follow state', async () => {
     backend()
     await open()
-    expect(page().find('.expert-home__head').exists()).toBe(true)
+    expect(page().find('.expert-home__head').exists()).toBe(false)
+    expect(page().find('.vel-load-state').text()).toContain('登录以后可查看行家主页')
     expect(requestsTo('feed/fans/isFollow')).toHaveLength(0)
-    expect(followText()).toBe('关注')
     // every request of a guest meets the login prompt of the request road
     expect(uniDouble.modals.map((m) => m.title)).toEqual(['登录提示'])
+  })
+
+  it.each([
+    ['fails in transport', networkDown('abort'), '网络错误，换个网络试试'],
+    ['answers no record', apiReply(null), '行家信息获取失败'],
+    ['is refused', apiReply(null, 500, '服务繁忙'), '服务繁忙'],
+  ])('offers a retry when the profile %s, and draws the page once it comes', async (_, reply, text) => {
+    loginAs(10001)
+    let first = true
+    backend({
+      'expert/getinfo': () => {
+        if (!first) return apiReply(EXPERT)
+        first = false
+        return reply
+      },
+    })
+    await open()
+    expect(page().find('.expert-home__head').exists()).toBe(false)
+    expect(page().find('.vel-load-state').text()).toContain(text)
+    await tap('.vel-load-state__retry')
+    expect(page().find('.expert-home__name').text()).toBe('陈静怡')
+  })
+
+  it('shows loading, not figures or "暂无可咨询时间", until the profile and the services have come', async () => {
+    loginAs(10001)
+    let releaseProfile: (reply: FakeReply) => void = () => {}
+    let releaseServices: (reply: FakeReply) => void = () => {}
+    backend({
+      'expert/getinfo': () => new Promise<FakeReply>((resolve) => (releaseProfile = resolve)),
+      'expert/service/list': () => new Promise<FakeReply>((resolve) => (releaseServices = resolve)),
+    })
+    await open()
+    expect(page().find('.vel-load-state').text()).toContain('加载中...')
+    expect(page().text()).not.toContain('咨询次数')
+    releaseProfile(apiReply(EXPERT))
+    await settle()
+    expect(page().find('.expert-home__name').text()).toBe('陈静怡')
+    expect(page().find('#expert-services').text()).toContain('加载中...')
+    expect(page().find('#expert-services').text()).not.toContain('暂无可咨询时间')
+    releaseServices(apiReply([]))
+    await settle()
+    expect(page().find('#expert-services').text()).toContain('暂无可咨询时间')
   })
 
   it('asks a viewer whose session ended to log in instead of opening the confirmation', async () => {
@@ -409,12 +451,4 @@ describe('following from the expert home page', () => {
     expect(followText()).toBe('关注')
   })
 
-  it('shows the rejection of a guest\'s follow and keeps the button', async () => {
-    backend()
-    await open()
-    freshLoginPrompt()
-    await tap('.expert-home__follow')
-    expect(uniDouble.lastToast()?.title).toBe('未登录')
-    expect(followText()).toBe('关注')
-  })
 })

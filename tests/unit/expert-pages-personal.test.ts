@@ -147,11 +147,15 @@ describe('expert personal page', () => {
     expect(JSON.parse(opened.options.params!)).toEqual({ contentType: 1, showLevel: 0, userId: '10003' })
   })
 
-  it('fails the works list on a reply without data', async () => {
+  it.each([
+    ['without data is an empty list', apiReply(null), false],
+    ['with rows that are no list is a failure', apiReply({ records: 'x', total: 1 }), true],
+    ['that is refused is a failure', apiReply(null, 500, '服务繁忙'), true],
+  ])('a works reply %s', async (_, reply, failed) => {
     loginAs(10001)
-    backend({ 'feed/content/home/page': apiReply(null) })
+    backend({ 'feed/content/home/page': reply })
     await open()
-    expect(page().find('.paging').classes()).toContain('is-failed')
+    expect(page().find('.paging').classes().includes('is-failed')).toBe(failed)
   })
 })
 

@@ -5,6 +5,11 @@ import { apiReply, networkDown, uniDouble } from '../support/uni-double'
 import { heldReply, payBackend, bodyOf, type Route } from './pay-backend'
 import Keypad from '@/components/payment-password-keypad/payment-password-keypad.vue'
 import {
+  GHOST_QUIET_MS,
+  closedGate,
+  gateClick,
+  gateReady,
+  gateTouch,
   clearCurrentStep,
   decideSubmit,
   goToStep,
@@ -13,15 +18,26 @@ import {
   pressKey,
   type KeypadKey,
   type KeypadState,
+  type TapGate,
 } from '@/components/payment-password-keypad/keypad'
 
-// the UI kit's popup, reduced to what the keypad relies on: shown while modelValue is true, a mask
+// the UI kit's popup and overlay, reduced to what the keypad relies on: shown while their flag is
+// true; the popup reports its opening as finished at once
 const WdPopup = {
   props: ['modelValue'],
-  emits: ['click-modal'],
-  template: '<div v-if="modelValue" class="popup"><div class="mask" @click="$emit(\'click-modal\')"></div><slot /></div>',
+  emits: ['after-enter'],
+  mounted(this: { modelValue: boolean; $emit: (e: string) => void }) {
+    if (this.modelValue) this.$emit('after-enter')
+  },
+  watch: {
+    modelValue(this: { $emit: (e: string) => void }, shown: boolean) {
+      if (shown) this.$emit('after-enter')
+    },
+  },
+  template: '<div v-if="modelValue" class="popup"><slot /></div>',
 }
-const stubs = { 'wd-popup': WdPopup, 'wd-icon': true }
+const WdOverlay = { props: ['show'], template: '<div v-if="show" class="overlay"><slot /></div>' }
+const stubs = { 'wd-popup': WdPopup, 'wd-overlay': WdOverlay, 'wd-icon': true }
 const VERIFY = 'pay/password/verify'
 
 function mountKeypad(props: Record<string, unknown> = {}) {
@@ -184,6 +200,18 @@ describe('verifying the password (mode 1)', () => {
     expect(wrapper.find('.popup').exists()).toBe(true)
   })
 
+  it.each([410000, 401])('a check answered %i is a lost session, not a wrong password', async (code) => {
+    payBackend({ [VERIFY]: () => apiReply(null, code, '登录已过期') })
+    const wrapper = mountKeypad()
+    await type(wrapper, '123456')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(uniDouble.loading).toBeNull()
+    expect(uniDouble.toasts.map((t) => t.title)).not.toContain('支付密码不正确')
+    expect(uniDouble.modals.at(-1)?.title).toBe('登录提示')
+    expect(cells(wrapper)).toEqual({ filled: 0, active: 0 })
+    expect(wrapper.emitted('submit')).toBeUndefined()
+  })
+
   it('keeps the digits when the check gets no answer; a key press sends them again', async () => {
     const backend = payBackend({ [VERIFY]: () => networkDown() })
     const wrapper = mountKeypad()
@@ -198,7 +226,7 @@ describe('verifying the password (mode 1)', () => {
   it('reports a tap on the mask as cancel', async () => {
     payBackend()
     const wrapper = mountKeypad()
-    await wrapper.find('.mask').trigger('click')
+    await wrapper.find('.keypad__mask').trigger('click')
     expect(wrapper.emitted('cancel')).toEqual([[false]])
   })
 })
@@ -295,5 +323,49 @@ describe('setting modes', () => {
     await wrapper.find('.keypad__toggle').trigger('click')
     expect(wrapper.find('.keypad__keys').exists()).toBe(false)
     expect(cells(wrapper)).toEqual({ filled: 2, active: -1 })
+  })
+})
+
+describe('ghost taps of the button that opened the keypad', () => {
+  const at = (gate: TapGate, ms: number) => gateTouch(gate, ms)
+  const clicks = (gate: TapGate) => gateClick(gate).counts
+
+  it.each([60, 150])('a burst at %i ms spacing that began while the keypad opened is not heard, the next tap after a pause is', (spacing) => {
+    let gate = closedGate()
+    // the keypad takes 300 ms to open; the finger goes on tapping for 1.5 s
+    let t = 0
+    let heardTaps = 0
+    for (let i = 0; i < 10; i++, t += spacing) {
+      if (t >= 300 && !gate.ready) gate = gateReady(gate)
+      gate = at(gate, t)
+      const result = gateClick(gate)
+      gate = result.gate
+      if (result.counts) heardTaps++
+    }
+    expect(heardTaps).toBe(0)
+    gate = at(gate, t - spacing + GHOST_QUIET_MS)
+    expect(clicks(gate)).toBe(true)
+  })
+
+  it('hears a click without touch (a mouse) once open, nothing before', () => {
+    expect(clicks(closedGate())).toBe(false)
+    expect(clicks(gateReady(closedGate()))).toBe(true)
+  })
+
+  it('types nothing and stays open for taps that arrive while it opens', async () => {
+    payBackend()
+    let opened: () => void = () => {}
+    const Slow = { ...WdPopup, mounted(this: { $emit: (e: string) => void }) { opened = () => this.$emit('after-enter') }, watch: {} }
+    const wrapper = mount(Keypad, { props: { value: true }, global: { stubs: { ...stubs, 'wd-popup': Slow } } })
+    for (const key of ['1', '2', '3', '4', '5', '6']) {
+      await wrapper.find(`.keypad__key[data-key="${key}"]`).trigger('touchstart')
+      await wrapper.find(`.keypad__key[data-key="${key}"]`).trigger('click')
+    }
+    await wrapper.find('.keypad__mask').trigger('touchstart')
+    await wrapper.find('.keypad__mask').trigger('click')
+    opened()
+    await type(wrapper, '12')
+    expect(cells(wrapper)).toEqual({ filled: 2, active: 2 })
+    expect(wrapper.emitted('cancel')).toBeUndefined()
   })
 })

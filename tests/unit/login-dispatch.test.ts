@@ -32,6 +32,13 @@ describe('return rule', () => {
     ['/pages/shop/shop', '/pages/login/quickLogin', 'S1', '/pages/shop/shop?scene=S1'],
     ['/pages/login/quickLogin', '/pages/login/quickLogin', 'S1', '/pages/index/index?scene=S1'],
     ['/pages/shop/shop', '/pages/login/quickLogin', '', '/pages/shop/shop'],
+    // not a page of the app: the entry page
+    ['https://evil.example/pages/x', '/pages/login/login', undefined, '/pages/index/index'],
+    ['javascript:alert(1)', '/pages/login/login', undefined, '/pages/index/index'],
+    ['//evil.example/pages/x', '/pages/login/login', undefined, '/pages/index/index'],
+    ['/pages/../../etc', '/pages/login/login', undefined, '/pages/index/index'],
+    ['index', '/pages/login/login', undefined, '/pages/index/index'],
+    [{ url: '/pages/shop/shop' }, '/pages/login/login', undefined, '/pages/index/index'],
   ])('back URL %j avoiding %j with scene %j → %j', (back, avoid, scene, target) => {
     expect(returnTargetFor(back, avoid, scene)).toBe(target)
   })
@@ -200,7 +207,9 @@ describe('session actions', () => {
     uniDouble.respond(apiReply(null, 401, '未登录'))
     await expect(logOutAndRelaunch()).resolves.toBe(true)
     expect(sent('login/logout')).toHaveLength(1)
-    expect(uniDouble.storageKeys().filter((k) => !k.startsWith('_expire')).sort()).toEqual(['GLOBAL_DATA', 'isConsult', 'isShowGuidePage', 'isUpVideoGuide'])
+    // the 401 of the logout raised the login prompt; confirmed, it points the way back at the entry page
+    expect(uniDouble.storageKeys().filter((k) => !k.startsWith('_expire')).sort()).toEqual(['GLOBAL_DATA', 'isConsult', 'isShowGuidePage', 'isUpVideoGuide', 'login_back_url'])
+    expect(uniDouble.peek('login_back_url')).toBe('/pages/index/index')
     for (const [k, v] of Object.entries(keep)) expect(uniDouble.peek(k)).toBe(v)
     expect(json('GLOBAL_DATA')).toMatchObject({ userIsPaidMember: false })
     expect(store.isLogin).toBe(false)
@@ -228,11 +237,13 @@ describe('session actions', () => {
     ])
   })
 
-  it('loadPayConfig never settles on a refusal', async () => {
+  it.each([
+    ['a refusal', apiReply(null, 500, '配置维护中'), '配置维护中'],
+    ['a lost request', networkDown('abort'), '网络错误，换个网络试试'],
+  ])('loadPayConfig rejects on %s with its text, so the sheet can offer a retry', async (_, reply, text) => {
     useAppStore().LOGIN({ token: 'T' })
-    uniDouble.respondOnce(apiReply(null, 500, 'x'))
-    const outcome = await Promise.race([loadPayConfig().then(() => 'settled'), uniDouble.flush().then(() => 'pending')])
-    expect(outcome).toBe('pending')
+    uniDouble.respondOnce(reply)
+    await expect(loadPayConfig()).rejects.toMatchObject({ message: text })
   })
 
   it('refreshGlobalConfig leaves everything alone when no stored copy exists', async () => {

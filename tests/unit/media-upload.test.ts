@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import MD5 from 'crypto-js/md5'
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -282,6 +283,18 @@ describe('media-upload list', () => {
     vm.imgPreview(2)
     await settle()
     expect(uniDouble.previews).toEqual([{ urls: ['http://x/a.png', 'http://x/b.jpg'], current: 'http://x/b.jpg' }])
+  })
+
+  it('follows the page’s list when the page changes it in place', async () => {
+    const pageList = reactive<string[]>(['http://x/a.png'])
+    const { vm, settle, emitted } = mountUpload({ modelValue: pageList, max: 3 })
+    pageList.push('http://x/b.png')
+    pageList.splice(0, 1)
+    await settle()
+    uniDouble.answerModalOnce('confirm')
+    vm.imgDel(0)
+    await settle()
+    expect(emitted('imgDelete')).toEqual([[{ del: 'http://x/b.png', tempFilePaths: [] }]])
   })
 
   it('follows the list the page gives it', async () => {

@@ -119,7 +119,9 @@ describe('Alipay and WeChat hand-offs', () => {
   })
 
   it.each([
-    ['an Alipay order string goes to the runtime’s payment request, which the browser lacks', 'app_id=1&biz_content=x', '当前环境不支持支付宝支付'],
+    // every Alipay answer is a pay-page address; anything else is not sent anywhere
+    ['an answer that is no address is reported', 'app_id=1&biz_content=x', '支付信息有误'],
+    ['a script is reported', 'javascript:alert(1)', '支付信息有误'],
     ['an empty answer is reported', '', '支付信息有误'],
   ])('%s', async (_case, prePayTn, toast) => {
     payBackend(prePayReturns({ payStatus: false, prePayTn }))
@@ -180,7 +182,9 @@ describe('every failure path hides the loading indicator', () => {
   it.each([
     ['refused pre-payment', () => apiReply(null, 400, '余额不足'), '余额不足'],
     ['refused pre-payment without a message', () => apiReply(null, 10086, ''), '支付失败'],
-    ['lost pre-payment', () => networkDown(), '网络错误，换个网络试试'],
+    ['lost pre-payment', () => networkDown('abort'), '网络错误，换个网络试试'],
+    ['timed-out pre-payment', () => networkDown(), '网络请求超时，请稍后重试'],
+    ['pre-payment answered 503', () => apiReply(null, 503, '服务暂不可用'), '服务暂不可用'],
     ['malformed pre-payment reply', () => ({ statusCode: 200, data: '<html>oops' }), '服务器响应异常，请稍后重试'],
   ])('%s: loading hidden, the reason shown, then back one page', async (_case, route, text) => {
     vi.useFakeTimers()
@@ -191,6 +195,18 @@ describe('every failure path hides the loading indicator', () => {
     expect(payAttemptRunning.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1500)
     expect(uniDouble.navigations).toEqual([{ api: 'navigateBack', delta: 1 }])
+    expect(payAttemptRunning.value).toBe(false)
+  })
+
+  it.each([410000, 401])('a pre-payment answered %i stays on the page with the login prompt, and the page may be left again', async (code) => {
+    vi.useFakeTimers()
+    payBackend({ [PRE_PAY]: () => apiReply(null, code, '登录已过期') })
+    await payConsult('yue')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(uniDouble.loading).toBeNull()
+    expect(uniDouble.modals.at(-1)?.title).toBe('登录提示')
+    expect(uniDouble.lastToast()?.title).toBe('登录已失效，请重新登录')
+    expect(uniDouble.navigations.filter((n) => n.api === 'navigateBack')).toEqual([])
     expect(payAttemptRunning.value).toBe(false)
   })
 

@@ -7,7 +7,6 @@ import {
   launchWeixinMiniProgram,
   miniProgramType,
   openPayPage,
-  requestAlipayPayment,
 } from '@/platform/payment'
 import { config } from '@/config'
 
@@ -23,15 +22,12 @@ function stubServices(services: { id: string; launchMiniProgram?: Launch }[] | '
   })
 }
 
-const uniWithPayment = uni as unknown as { requestPayment?: (options: Record<string, unknown>) => void }
-
 beforeEach(() => {
   vi.mocked(openExternalUrl).mockClear()
 })
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  delete uniWithPayment.requestPayment
   vi.useRealTimers()
 })
 
@@ -76,27 +72,13 @@ describe('the phone app', () => {
     expect(await pending).toBe('launched')
   })
 
-  it.each([
-    [{ success: true }, { ok: true, cancelled: false, message: '' }],
-    [{ errMsg: 'requestPayment:fail cancel' }, { ok: false, cancelled: true, message: '取消支付' }],
-    [{ errMsg: 'requestPayment:fail 6002' }, { ok: false, cancelled: false, message: '支付失败' }],
-  ])('pays an Alipay order string through the runtime’s payment request: %j', async (answer, outcome) => {
-    const requestPayment = vi.fn((options: Record<string, unknown>) => {
-      if ('success' in answer) (options.success as () => void)()
-      else (options.fail as (e: unknown) => void)(answer)
-    })
-    uniWithPayment.requestPayment = requestPayment
-    expect(await appHandOffs.requestAlipay('app_id=1&biz=2')).toEqual(outcome)
-    expect(requestPayment.mock.calls[0]?.[0]).toMatchObject({ provider: 'alipay', orderInfo: 'app_id=1&biz=2' })
-  })
 })
 
 describe('the browser', () => {
-  it('answers the mini-program launch as a phone without WeChat and has no Alipay SDK', async () => {
+  it('answers the mini-program launch as a phone without WeChat', async () => {
     stubServices([{ id: 'weixin', launchMiniProgram: () => {} }])
     expect(await browserHandOffs.launchMiniProgram('/p')).toBe('noClient')
     expect(await launchWeixinMiniProgram('/p')).toBe('noClient')
-    expect((await requestAlipayPayment('x')).ok).toBe(false)
   })
 
   it('opens the pay page through the shared external-address layer', () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiReply, uniDouble } from '../support/uni-double'
 import { heldReply, payBackend, queryOf, type PayBackend } from './pay-backend'
 import Pay from '@/components/pay/pay.vue'
+import VelLoadState from '@/components/vel-load-state/vel-load-state.vue'
 import { changeOrderPay, derivePayChannel, relaunchConsultOrderDetail } from '@/utils/OrderPay'
 import { openExternalUrl } from '@/platform/openUrl'
 import type { PayType } from '@/types/pay'
@@ -15,17 +16,24 @@ vi.mock('@/utils/dispatch', async (importOriginal) => {
   return { ...original, loadPayConfig: vi.fn(original.loadPayConfig) }
 })
 
+// the popup reports its opening as finished at once
 const WdPopup = {
   props: ['modelValue'],
-  emits: ['click-modal', 'update:modelValue'],
+  emits: ['click-modal', 'update:modelValue', 'after-enter'],
+  watch: {
+    modelValue(this: { $emit: (e: string) => void }, shown: boolean) {
+      if (shown) this.$emit('after-enter')
+    },
+  },
   template: '<div v-if="modelValue" class="popup"><div class="mask" @click="$emit(\'click-modal\')"></div><slot /></div>',
 }
+const WdOverlay = { props: ['show'], template: '<div v-if="show" class="overlay"><slot /></div>' }
 const WdButton = {
   props: ['disabled', 'loading'],
   emits: ['click'],
   template: '<button class="wd-button" :disabled="disabled" @click="$emit(\'click\')"><slot /></button>',
 }
-const stubs = { 'wd-popup': WdPopup, 'wd-button': WdButton, 'wd-icon': true }
+const stubs = { 'wd-popup': WdPopup, 'wd-overlay': WdOverlay, 'wd-button': WdButton, 'wd-icon': true, 'wd-loading': true, 'vel-load-state': VelLoadState }
 
 type SheetVm = { showPopup: (mode?: unknown) => void }
 
@@ -75,7 +83,7 @@ describe('opening', () => {
     const wrapper = await openSheet({ payPrice: 168, orderType: '语音咨询' })
     expect(backend.paths()).toEqual(['user/wallet/getAsset', 'user/wallet/totalAssets', 'pay/get/config'])
     expect(queryOf(backend.calls('user/wallet/totalAssets')[0]!.url)).toBe('type=')
-    expect(sheet(wrapper).find('.pay-sheet__amount').text().replace(/\s+/g, '')).toBe('¥168.00')
+    expect(sheet(wrapper).find('.pay-sheet__amount').text().replace(/\s+/g, '')).toBe('¥168')
     expect(sheet(wrapper).find('.pay-sheet__line').text().replace(/\s+/g, '')).toBe('订单类型语音咨询')
     expect(rowTexts(wrapper)).toEqual(['支付宝支付', '余额支付(1280.50元)'])
     const marks = wrapper.findAll('.pay-sheet__mark').map((m) => m.attributes('src'))
@@ -105,11 +113,41 @@ describe('opening', () => {
     ;(wrapper.vm as unknown as SheetVm).showPopup()
     await settle()
     expect(sheet(wrapper).find('.pay-sheet__line').text()).toContain('咨询服务')
-    expect(sheet(wrapper).find('.pay-sheet__amount').text().replace(/\s+/g, '')).toBe('¥0.00')
+    expect(sheet(wrapper).find('.pay-sheet__amount').text().replace(/\s+/g, '')).toBe('¥0')
     expect(rowTexts(wrapper)).toEqual(['支付宝支付', '余额支付(1280.50元)', '收益支付(12.30元)'])
     await chooseRow(wrapper, 'REWARD')
     await tapConfirm(wrapper)
     expect(wrapper.emitted('ok')).toEqual([['REWARD']])
+  })
+
+  it.each([
+    ['is refused', apiReply(null, 500, '配置维护中'), '配置维护中'],
+    ['gets no answer', { errMsg: 'request:fail abort' }, '网络错误，换个网络试试'],
+  ])('shows why and a retry in the sheet when the pay configuration %s; "确认支付" asks again', async (_, reply, text) => {
+    backend.routes['pay/get/config'] = () => reply
+    const wrapper = await openSheet()
+    expect(sheet(wrapper).find('.vel-load-state').text()).toContain(text)
+    expect(rowTexts(wrapper)).toEqual([])
+    backend.routes['pay/get/config'] = () => apiReply({ userBalance: '1280.50' })
+    await sheet(wrapper).find('.vel-load-state__retry').trigger('click')
+    await settle()
+    expect(rowTexts(wrapper)).toEqual(['支付宝支付', '余额支付(1280.50元)'])
+
+    backend.routes['pay/get/config'] = () => reply
+    ;(wrapper.vm as unknown as SheetVm).showPopup()
+    await settle()
+    // what was shown stays while a new answer fails
+    expect(rowTexts(wrapper)).toEqual(['支付宝支付', '余额支付(1280.50元)'])
+  })
+
+  it('"确认支付" without any pay method says why and asks for them again', async () => {
+    backend.routes['pay/get/config'] = () => apiReply(null, 500, '配置维护中')
+    const wrapper = await openSheet()
+    backend.routes['pay/get/config'] = () => apiReply({ userBalance: '1' })
+    await tapConfirm(wrapper)
+    expect(uniDouble.lastToast()?.title).toBe('配置维护中')
+    expect(rowTexts(wrapper)).toEqual(['支付宝支付', '余额支付(1280.50元)'])
+    expect(wrapper.emitted('ok')).toBeUndefined()
   })
 
   it('keeps the last values when a look-up fails, and ignores a late answer of an earlier opening', async () => {
@@ -237,7 +275,7 @@ describe('closing', () => {
     const wrapper = await openSheet()
     await chooseRow(wrapper, 'yue')
     await tapConfirm(wrapper)
-    await wrapper.find('.keypad').element.parentElement!.querySelector<HTMLElement>('.mask')!.click()
+    await wrapper.find('.keypad__mask').trigger('click')
     await nextTick()
     expect(wrapper.emitted('closePay')).toEqual([[false]])
     expect([sheet(wrapper).exists(), keypadShown(wrapper)]).toEqual([false, false])

@@ -123,14 +123,22 @@ describe('sendApiRequest', () => {
     uni.setStorageSync('UID', 5)
     uni.setStorageSync('USER_INFO', '{"id":5}')
     uni.setStorageSync('isExper', true)
+    uni.setStorageSync('expertId', 201)
+    uni.setStorageSync('adkAppId', 1400000001)
+    uni.setStorageSync('imPrams', '{"userID":"5","userSig":"sig"}')
+    uni.setStorageSync('merchantEmployeeList', '{"merchantEmployeeList":[1]}')
+    uni.setStorageSync('isConsult', 1)
+    uniDouble.answerModal('dismiss')
     uniDouble.respond(apiReply(null, code, '登录已过期'))
     const reply = await apiGet('user/info')
     expect(reply.code).toBe(code)
     expect(useAppStore().isLogin).toBe(false)
-    expect(uniDouble.storageKeys()).not.toContain('LOGIN_STATUS_TOKEN')
-    expect(uniDouble.storageKeys()).not.toContain('UID')
-    expect(uniDouble.storageKeys()).not.toContain('USER_INFO')
-    expect(uniDouble.peek('isExper')).toBe(true)
+    // nothing of the account stays for whoever logs in next; the app's own flags do
+    for (const key of ['LOGIN_STATUS_TOKEN', 'UID', 'USER_INFO', 'isExper', 'expertId', 'adkAppId', 'imPrams', 'merchantEmployeeList']) {
+      expect(uniDouble.storageKeys()).not.toContain(key)
+    }
+    expect(useAppStore().isExper).toBeNull()
+    expect(uniDouble.peek('isConsult')).toBe(1)
     expect(uniDouble.modals.map((m) => m.title)).toEqual(['登录提示'])
     expect(uniDouble.peek('login_back_url')).toBe('/pages-sub/expert/expertIndex?id=7&uid=9&type=list')
   })
@@ -176,12 +184,24 @@ describe('promptLogin', () => {
     expect(uniDouble.peek('login_back_url')).toBe('/pages-sub/expert/expertIndex?id=7&uid=9&type=list')
   })
 
-  it('opens the login page on confirm and keeps the page that asked as the way back', async () => {
+  it('opens the login page on confirm, with the entry page as the way back', async () => {
     uniDouble.answerModal('confirm')
     promptLogin()
     await uniDouble.flush()
     expect(uniDouble.navigations.at(-1)).toMatchObject({ api: 'navigateTo', url: '/pages/login/login' })
-    expect(uniDouble.peek('login_back_url')).toBe('/pages-sub/expert/expertIndex?id=7&uid=9&type=list')
+    expect(uniDouble.peek('login_back_url')).toBe('/pages/index/index')
+  })
+
+  it('keeps prompting on later lost sessions after one confirmed on the my page', async () => {
+    uniDouble.setPages('pages/my/my')
+    uniDouble.answerModal('confirm')
+    promptLogin()
+    await uniDouble.flush()
+    promptLogin.cancel()
+    uniDouble.setPages('pages-sub/expert/expertIndex?id=7')
+    promptLogin()
+    await uniDouble.flush()
+    expect(uniDouble.modals.map((m) => m.title)).toEqual(['登录提示', '登录提示'])
   })
 
   it('goes to the entry page when the modal is dismissed', async () => {

@@ -37,7 +37,7 @@ describe('app store', () => {
     expect(store.isLogin).toBe(false)
   })
 
-  it('logs out: session keys gone, the expert flag kept', () => {
+  it('logs out: the session and the account’s own keys gone, the app flags kept', () => {
     const store = restart()
     store.commit('LOGIN', { token: 't' })
     store.commit('SETUID', 3)
@@ -48,9 +48,8 @@ describe('app store', () => {
     expect(store.isLogin).toBe(false)
     expect(store.userInfo).toBeNull()
     expect(store.merchantEmployeeList).toEqual([])
-    expect(uniDouble.storageKeys().filter((k) => ['LOGIN_STATUS_TOKEN', 'UID', 'USER_INFO'].includes(k))).toEqual([])
-    expect(uniDouble.peek('isExper')).toBe(true)
-    expect(store.isExper).toBe(true)
+    expect(uniDouble.storageKeys().filter((k) => ['LOGIN_STATUS_TOKEN', 'UID', 'USER_INFO', 'isExper', 'merchantEmployeeList'].includes(k))).toEqual([])
+    expect(store.isExper).toBeNull()
   })
 
   it('UPDATE_LOGIN changes the session in memory only', () => {

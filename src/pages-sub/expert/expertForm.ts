@@ -5,10 +5,8 @@ import type { ExpertProfile } from '@/types/expert'
 import type { PayChannel, PayType } from '@/types/pay'
 import { readBookingQuery, bookingWeekDays } from '@/utils/bookingQuery'
 import { buildConsultBooking, consultKindText } from '@/utils/consultOrder'
-import { formatMoney } from '@/utils/decimal'
-import { NETWORK_ERROR_TEXT } from '@/utils/http/request'
+import { compareMoney } from '@/utils/decimal'
 import { derivePayChannel } from '@/utils/OrderPay/rules'
-import { toMessage } from '@/utils/util'
 
 export const FORM_TITLE = '我想咨询'
 export const TIME_PLACEHOLDER = '请选择'
@@ -25,6 +23,9 @@ export const FormTexts = {
   scheduleFailed: '获取信息失败:',
   closedUnpaid: '支付成功和未成功进入详情页',
   saveFailed: '下单失败，请稍后重试',
+  orderFailed: '订单信息获取失败，请稍后重试',
+  amountMissing: '订单金额异常，请稍后重试',
+  scheduleRetry: '预约时间获取失败',
   loading: '加载中...',
 } as const
 
@@ -64,6 +65,11 @@ export function amountOf(text: string): number {
   return AMOUNT.test(text) ? Number(text) : 0
 }
 
+/** The query's price as shown before the order exists: a positive amount as it came, else ''. */
+export function shownPrice(text: string): string {
+  return AMOUNT.test(text) && compareMoney(text, 0) > 0 ? text.trim() : ''
+}
+
 /** The service summary from the page query the form receives in onLoad. */
 export function readServiceSummary(query: Record<string, unknown> | null | undefined): ServiceSummary {
   const q = readBookingQuery(query)
@@ -97,7 +103,9 @@ export function scheduleQuery(summary: ServiceSummary): { expertId: string; conf
 
 /** The theme line of the service card, with its fallbacks. */
 export function serviceThemeLine(summary: ServiceSummary): string {
-  return `${summary.serviceTheme || '专业语音咨询服务'} ¥${summary.priceText || '30'}`
+  const price = shownPrice(summary.priceText)
+  // the query is only a hint of the fee: what is not an amount is not shown as one
+  return `${summary.serviceTheme || '专业语音咨询服务'}${price ? ` ¥${price}` : ''}`
 }
 
 export function serviceDetailsLine(summary: ServiceSummary): string {
@@ -170,7 +178,7 @@ export function previewCard(state: FormState): ConsultOrderCard {
     serviceDetails: state.summary.serviceDetails,
     serviceTheme: state.summary.serviceTheme,
     pricePerMinute: state.summary.pricePerMinuteText,
-    price: state.summary.priceText,
+    price: shownPrice(state.summary.priceText) || undefined,
   }
 }
 
@@ -188,18 +196,18 @@ export function bookingOf(state: FormState): ConsultBooking | null {
   })
 }
 
-/** The amount the pay sheet compares with the balance: the price, exactly two decimals. */
-export function payAmountOf(price: number | string): number {
-  return Number(formatMoney(price))
+/**
+ * What the order costs, from the back-end's own record of it: `payAmount` as it was sent, or
+ * null when the record holds no usable amount (the pay sheet then stays shut).
+ */
+export function orderPayAmount(order: unknown): string | null {
+  if (typeof order !== 'object' || order === null) return null
+  const amount = (order as { payAmount?: unknown }).payAmount
+  const text = typeof amount === 'number' && Number.isFinite(amount) ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
+  return /^(\d+\.?\d*|\.\d+)$/.test(text) ? text : null
 }
 
 /** The channel the pre-payment travels on for the form's pay types. */
 export function payChannelFor(payType: PayType, productType: string | null | undefined): PayChannel {
   return derivePayChannel(payType, 'default', { productType })
-}
-
-/** The text of a rejected request: the road's own words for a lost network. */
-export function rejectionText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && typeof (error as { errMsg?: unknown }).errMsg === 'string') return NETWORK_ERROR_TEXT
-  return toMessage(error) || FormTexts.saveFailed
 }

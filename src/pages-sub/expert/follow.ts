@@ -2,8 +2,7 @@
 import type { Ref } from 'vue'
 import { followUser } from '@/api/feed'
 import type { ConfirmOptions } from '@/components/vel-confirm/confirm'
-import { SESSION_CODES, TOAST_CODES } from '@/utils/http/request'
-import { showToast } from '@/utils/util'
+import { requestData, showFailure } from '@/utils/http/failure'
 
 export const UPDATE_INDEX_VIDEO_EVENT = 'updateIndexVideo'
 
@@ -16,29 +15,18 @@ export interface FollowChange {
   announceAuthor?: number | string
 }
 
-function rejectionText(error: unknown): string {
-  // a transport failure has already been toasted by the request road in plain words
-  if (error && typeof error === 'object' && typeof (error as { msg?: unknown }).msg === 'string') return (error as { msg: string }).msg
-  return ''
-}
-
 /**
  * Sends the follow or unfollow; resolves true when the server answered 200, false otherwise
  * (the user has then been told why and the caller keeps what it showed).
  */
 export async function sendFollow(change: FollowChange): Promise<boolean> {
   try {
-    const reply = await followUser({ userId: change.userId, type: change.follow ? 1 : 0 })
-    if (reply.code !== 200) {
-      // the road toasts these codes itself
-      if (!TOAST_CODES.includes(reply.code) && !SESSION_CODES.includes(reply.code)) showToast(reply.message || '操作失败，请稍后重试')
-      return false
-    }
+    await requestData(followUser({ userId: change.userId, type: change.follow ? 1 : 0 }))
     if (change.announceAuthor !== undefined) uni.$emit(UPDATE_INDEX_VIDEO_EVENT, { authorId: change.announceAuthor, isFollow: change.follow })
     return true
   } catch (error) {
-    const text = rejectionText(error)
-    if (text) showToast(text)
+    // what the road has not said yet (a refusal outside its toast codes) is said here
+    showFailure(error)
     return false
   }
 }

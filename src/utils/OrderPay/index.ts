@@ -4,11 +4,11 @@
 // keeps its button inert while `payAttemptRunning` is true.
 import { readonly, ref } from 'vue'
 import { createSvipOrder, fetchPayChannelConfig, requestAggregatedPrePay } from '@/api/pay'
-import { launchWeixinMiniProgram, openPayPage, requestAlipayPayment } from '@/platform/payment'
+import { launchWeixinMiniProgram, openPayPage } from '@/platform/payment'
 import type { ApiReply } from '@/types/api'
 import type { PayChannel, PayChannelConfig, PayType, PrePayOrderType, PrePayResult, WechatPayData } from '@/types/pay'
-import { NETWORK_ERROR_TEXT } from '@/utils/http/request'
-import { Tips, toMessage } from '@/utils/util'
+import { failureOf, replyFailure } from '@/utils/http/failure'
+import { Tips } from '@/utils/util'
 import {
   buildPrePayRequest,
   consultOrderDetailUrl,
@@ -59,21 +59,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function isNotLoggedIn(error: unknown): boolean {
-  return isRecord(error) && error.msg === '未登录'
-}
-
-/** A rejected request's text: the road's own wording for a lost network. */
-function rejectionText(error: unknown): string {
-  if (isRecord(error) && typeof error.errMsg === 'string') return NETWORK_ERROR_TEXT
-  return toMessage(error) || PAY_FAILED_TEXT
-}
-
-/** The attempt failed: loading off, the reason shown, then back one page; the attempt ends there. */
-function failAndGoBack(text: string): void {
+/**
+ * The attempt failed: loading off, the reason shown, then back one page; the attempt ends there.
+ * A lost session goes nowhere: the login prompt is up and leads on from this page.
+ */
+function failAndGoBack(error: unknown): void {
   hideLoading()
-  Tips({ title: text || PAY_FAILED_TEXT }, () => {
-    uni.navigateBack({ delta: 1 })
+  const failure = failureOf(error, PAY_FAILED_TEXT)
+  if (failure.kind === 'session' || failure.kind === 'notLoggedIn') {
+    Tips({ title: failure.message })
+    endAttempt()
+    return
+  }
+  Tips({ title: failure.message || PAY_FAILED_TEXT }, () => {
+    // a page that refuses to be left (its own back handling) stays; the attempt is over either way
+    uni.navigateBack({ delta: 1, fail: () => undefined })
     endAttempt()
   })
 }
@@ -98,20 +98,14 @@ export async function weixinPay(payData: WechatPayData | null | undefined, _orde
   return outcome === 'launched'
 }
 
-async function payByAlipay(prePayTn: string, resultPage: string): Promise<void> {
-  if (isWebAddress(prePayTn)) {
-    // the app stays on the paying page; the order's pages learn the outcome when reopened
-    openPayPage(prePayTn)
-    return
-  }
-  if (!prePayTn) {
+/** Every Alipay answer is the address of the provider's pay page; nothing else leaves the app. */
+function payByAlipay(prePayTn: string): void {
+  if (!isWebAddress(prePayTn)) {
     uni.showToast({ title: BAD_PAY_DATA_TEXT, icon: 'none' })
     return
   }
-  // an order string for the Alipay SDK rather than a pay page
-  const outcome = await requestAlipayPayment(prePayTn)
-  if (outcome.ok) go('redirectTo', `${resultPage}&status=1`)
-  else uni.showToast({ title: outcome.message || PAY_FAILED_TEXT, icon: 'none' })
+  // the app stays on the paying page; the order's pages learn the outcome when reopened
+  openPayPage(prePayTn.trim())
 }
 
 /** Acts on a pre-payment reply with code 200. */
@@ -155,7 +149,7 @@ export async function handleOrderPay(
         }
         return
       case 'ALIPAY':
-        await payByAlipay(String(data.prePayTn ?? ''), page)
+        payByAlipay(String(data.prePayTn ?? ''))
         return
       default:
         return
@@ -196,17 +190,12 @@ export async function changeOrderPay(
   try {
     reply = await requestAggregatedPrePay(body)
   } catch (error) {
-    if (isNotLoggedIn(error)) {
-      // the login prompt is up; leave the page where it is
-      hideLoading()
-      endAttempt()
-    } else {
-      failAndGoBack(rejectionText(error))
-    }
+    failAndGoBack(error)
     return true
   }
-  if (reply.code !== 200) {
-    failAndGoBack(String(reply.message ?? ''))
+  const refused = replyFailure(reply, PAY_FAILED_TEXT)
+  if (refused) {
+    failAndGoBack(refused)
     return true
   }
   await handleOrderPay(reply, orderNo, productKind, fromType, payType, amount, orderId, body.isGift)
@@ -246,7 +235,8 @@ export async function svipOnCreateOrder(
     return true
   } catch (error) {
     hideLoading()
-    if (!isNotLoggedIn(error)) Tips({ title: rejectionText(error) })
+    const failure = failureOf(error, PAY_FAILED_TEXT)
+    if (failure.kind !== 'notLoggedIn') Tips({ title: failure.message })
     return true
   } finally {
     endAttempt()

@@ -8,6 +8,7 @@ import { fetchExpertInfo } from '@/api/expert'
 import { fetchImSdkAppId } from '@/api/consult'
 import { fetchGlobalConfig, fetchLevelDetail, fetchMerchantAddress as requestMerchantAddress, fetchPayConfig, logout } from '@/api/session'
 import type { ApiReply } from '@/types/api'
+import { requestData } from '@/utils/http/failure'
 import type { UserInfo } from '@/types/user'
 import type { LoginReply, MerchantAddress, PayConfig, PayMethod } from '@/types/session'
 import { mergeUserRecord, type HeldUserRecord } from './userRecord'
@@ -129,20 +130,17 @@ export async function logOutAndRelaunch(): Promise<boolean> {
   return true
 }
 
-/** The pay methods on offer and the user's balance; never settles when the back-end refuses. */
-export function loadPayConfig(): Promise<PayConfig> {
-  return new Promise<PayConfig>((resolve) => {
-    fetchPayConfig()
-      .then((reply) => {
-        if (reply.code !== 200) return
-        const balance = isRecord(reply.data) ? reply.data.userBalance : undefined
-        resolve({
-          userBalance: typeof balance === 'number' || typeof balance === 'string' ? balance : '',
-          payConfig: payMethodOptions.filter((row) => row.payStatus === 1).map((row) => ({ ...row })),
-        })
-      })
-      .catch(ignore)
-  })
+/**
+ * The pay methods on offer and the user's balance. A refused or lost request rejects with its
+ * RequestFailure, so the pay sheet can say so and offer to ask again.
+ */
+export async function loadPayConfig(): Promise<PayConfig> {
+  const data = await requestData(fetchPayConfig())
+  const balance = isRecord(data) ? data.userBalance : undefined
+  return {
+    userBalance: typeof balance === 'number' || typeof balance === 'string' ? balance : '',
+    payConfig: payMethodOptions.filter((row) => row.payStatus === 1).map((row) => ({ ...row })),
+  }
 }
 
 /** The merchant's return address, for the after-sales pages. */
@@ -157,10 +155,18 @@ export function loginReturnTarget(avoidPath: string, appendScene = false): strin
   return returnTargetFor(backUrl, avoidPath, scene)
 }
 
-/** Relaunches the app (the page stack is replaced) at the login's return target. */
+/**
+ * Relaunches the app (the page stack is replaced) at the login's return target; a target the
+ * runtime does not know as a page ends on the entry page instead.
+ */
 export function relaunchAfterLogin(avoidPath: string, appendScene = false): string {
   const url = loginReturnTarget(avoidPath, appendScene)
-  uni.reLaunch({ url })
+  uni.reLaunch({
+    url,
+    fail: () => {
+      if (url !== ENTRY_PAGE) uni.reLaunch({ url: ENTRY_PAGE, fail: () => undefined })
+    },
+  })
   return url
 }
 

@@ -1,7 +1,7 @@
 import { Cache } from '@/utils/cache'
 import { debounce, type Debounced } from '@/utils/debounce'
 import { useAppStore } from '@/store/app'
-import { LOGIN_BACK_URL_KEY, OAUTH_CODE_KEY, TOKEN_EXPIRY_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/store/keys'
+import { ACCOUNT_KEYS, LOGIN_BACK_URL_KEY, OAUTH_CODE_KEY, TOKEN_EXPIRY_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/store/keys'
 import type { ApiCallFlags, ApiQuery, ApiReply, ApiRequestOptions, NotLoggedIn } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 import type { RoadRequestOptions } from './interceptor'
@@ -27,7 +27,7 @@ export function checkStoredToken(): boolean {
   const expiry = Cache.has(TOKEN_EXPIRY_KEY) ? Number(Cache.get(TOKEN_EXPIRY_KEY)) : NaN
   const now = Math.round(Date.now() / 1000)
   if (!token || typeof token !== 'string' || (Number.isFinite(expiry) && expiry < now)) {
-    for (const key of [TOKEN_KEY, TOKEN_EXPIRY_KEY, USER_INFO_KEY, OAUTH_CODE_KEY]) Cache.clear(key)
+    for (const key of [TOKEN_KEY, TOKEN_EXPIRY_KEY, USER_INFO_KEY, OAUTH_CODE_KEY, ...ACCOUNT_KEYS]) Cache.clear(key)
     return false
   }
   const store = useAppStore()
@@ -70,9 +70,11 @@ function runPromptLogin(): void {
     confirmColor: '#526BB1',
     cancelColor: '#000000',
     success(res) {
-      // the back URL stored above stays: after the login the app returns to the page that asked
-      if (res.confirm) uni.navigateTo({ url: '/pages/login/login' })
-      else uni.switchTab({ url: '/pages/index/index' })
+      if (res.confirm) {
+        // a confirmed prompt returns to the entry page after the login
+        Cache.set(LOGIN_BACK_URL_KEY, '/pages/index/index')
+        uni.navigateTo({ url: '/pages/login/login' })
+      } else uni.switchTab({ url: '/pages/index/index' })
     },
   })
 }
