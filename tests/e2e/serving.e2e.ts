@@ -45,4 +45,25 @@ describe('how the app is served', () => {
     // an unchanged page is not sent again
     expect({ status: again.status, body: again.body }).toEqual({ status: 304, body: '' })
   })
+
+  it('loads the UI kit icon font as WOFF2, swapped in, and nothing of the TTF', async () => {
+    const { page } = await e2e.open('pages/index/exprodSearchResult')
+    await page.locator('.search-result__sort-tab .wd-icon').first().waitFor()
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready
+      const faces = Array.from(document.fonts).filter((f) => f.family.replace(/["']/g, '') === 'wd-icons')
+      const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /\.(ttf|woff2?)$/.test(p))
+      return { faces: faces.map((f) => ({ display: f.display, status: f.status })), files }
+    })
+    expect(fonts.faces).toEqual([{ display: 'swap', status: 'loaded' }])
+    expect(fonts.files).toHaveLength(1)
+    expect(fonts.files[0]).toMatch(/^\/assets\/wd-icons[^/]*\.woff2$/)
+    const res = await page.request.get(`${e2e.baseUrl}${fonts.files[0]}`)
+    expect(res.headers()['content-type']).toBe('font/woff2')
+    // the icons are drawn in it
+    const arrow = page.locator('.search-result__sort-tab .wd-icon').first()
+    expect(await arrow.evaluate((el) => getComputedStyle(el, '::before').fontFamily)).toContain('wd-icons')
+  })
 })
