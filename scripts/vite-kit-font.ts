@@ -22,7 +22,7 @@ async function woff2Of(ttfFile: string, cacheDir: string): Promise<string> {
   const ttf = readFileSync(ttfFile)
   const out = path.join(cacheDir, `wd-icons-${createHash('sha1').update(ttf).digest('hex').slice(0, 12)}.woff2`)
   if (existsSync(out)) return out
-  const { compress } = (await import('wawoff2')) as { compress: (input: Uint8Array) => Promise<Uint8Array> }
+  const { compress } = await import('wawoff2')
   mkdirSync(cacheDir, { recursive: true })
   writeFileSync(out, await compress(ttf))
   return out
