@@ -39,3 +39,25 @@ describe('first paint of a tab page', () => {
     expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(812)
   })
 })
+
+describe('loading the opened page', () => {
+  it("asks for the page's own chunks while the entry is still on its way", async () => {
+    const { page } = await e2e.open('pages/index/appExperList')
+    const cdp = await page.context().newCDPSession(page)
+    // a slow phone line, and nothing from the cache
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 })
+    await page.reload()
+    await page.locator('.vel-tabbar__item').first().waitFor({ timeout: 30_000 })
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const find = (re: RegExp) => entries.find((e) => re.test(new URL(e.name).pathname))
+      const entry = find(/\/assets\/index-[^/]+\.js$/)
+      const own = find(/\/assets\/pages-index-appExperList\.[^/]+\.js$/)
+      return { entryEnd: entry?.responseEnd, ownStart: own?.startTime }
+    })
+    expect(timing.entryEnd).toBeGreaterThan(0)
+    expect(timing.ownStart).toBeLessThan(timing.entryEnd!)
+  })
+})
