@@ -51,7 +51,7 @@ describe('how the app is served', () => {
     await page.locator('.search-result__sort-tab .wd-icon').first().waitFor()
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready
-      const faces = Array.from(document.fonts).filter((f) => f.family.replace(/["']/g, '') === 'wd-icons')
+      const faces = Array.from(document.fonts as unknown as Iterable<FontFace>).filter((f) => f.family.replace(/["']/g, '') === 'wd-icons')
       const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .map((e) => new URL(e.name).pathname)
         .filter((p) => /\.(ttf|woff2?)$/.test(p))
