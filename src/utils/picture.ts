@@ -3,13 +3,19 @@
 
 const STORAGE_PICTURE = /^(https?:\/\/[^/?#]+)?\/vel-app\/images\/[^?#]+\.(png|jpe?g)$/i
 
+let scale: number | undefined
+
+/** device pixels per rpx; read once (the system info lays the page out to answer) */
 function deviceScale(): number {
-  try {
-    const info = uni.getSystemInfoSync()
-    return ((info.windowWidth || 375) / 750) * (info.pixelRatio || 2)
-  } catch {
-    return 1
+  if (scale === undefined) {
+    try {
+      const info = uni.getSystemInfoSync()
+      scale = ((info.windowWidth || 375) / 750) * (info.pixelRatio || 2)
+    } catch {
+      scale = 1
+    }
   }
+  return scale
 }
 
 /** The picture at `url` sized for a box of `widthRpx` × `heightRpx`; other addresses as they are. */
