@@ -3,8 +3,10 @@
 // tab bar of its own, two pages, pinia and one UI-kit component), built and measured in the same run.
 // Both are served by the sandbox's static serving. It measures; it never judges: exit 1 only when a
 // figure could not be taken.
+// The app is built as `npm start` serves it (mode development: the sandbox's settings, no test
+// bridge), into dist/bench/h5 so the test build stays as it is.
 //   tsx scripts/bench.ts [--no-build] [--no-lighthouse] [--runs N] [--out-dir <dir>]
-// --out-dir builds the app (or, with --no-build, reads a build) there instead of dist/build/h5.
+// --out-dir builds the app (or, with --no-build, reads a build) there instead of dist/bench/h5.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
@@ -32,7 +34,7 @@ const opts = {
   runs: Math.max(1, Number(argOf('--runs') ?? 3) || 3),
   outDir: outDirArg && path.resolve(ROOT, outDirArg),
 }
-const APP_DIST = opts.outDir ?? path.join(ROOT, 'dist/build/h5')
+const APP_DIST = opts.outDir ?? path.join(ROOT, 'dist/bench/h5')
 const problems: string[] = [] // what could not be measured; any entry means exit 1
 
 const EXPERT_HOME = 'pages-sub/expert/expertIndex?id=201&uid=10003&type=list'
@@ -61,8 +63,7 @@ function buildFloor(): void {
 }
 
 function buildApp(): void {
-  if (opts.outDir) run('app build', process.execPath, [UNI_BIN, 'build', '--mode', 'test', '--outDir', opts.outDir], ROOT)
-  else run('app build (npm run build:h5)', process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build:h5'], ROOT)
+  run('app build', process.execPath, [UNI_BIN, 'build', '--mode', 'development', '--outDir', APP_DIST], ROOT, { UNI_PLATFORM: 'h5' })
 }
 
 // ---------- servers ----------
@@ -353,9 +354,9 @@ async function measureTap(browser: Browser, base: string, storage: Record<string
 
 // ---------- long lists ----------
 
-type ListRow = { list: string; firstScreen?: number; at34?: number; rows?: number }
+type ListRow = { list: string; oneScreen?: number; at34?: number; rows?: number }
 
-/** Elements in the page once the first screen is drawn, and after scrolling until all 34 experts came. */
+/** Elements in the page one screen down the list (its first page), and after scrolling until all 34 experts came. */
 async function listElements(browser: Browser, base: string, storage: Record<string, string>, route: string, row: string, name: string, lastPage: number): Promise<ListRow> {
   const ctx = await phone(browser, storage)
   try {
@@ -369,7 +370,10 @@ async function listElements(browser: Browser, base: string, storage: Record<stri
     await page.locator(row).first().waitFor({ timeout: 20_000 })
     await page.waitForTimeout(500)
     const count = () => page.evaluate(() => document.querySelectorAll('*').length)
-    const firstScreen = await count()
+    // the screen full of rows of the first page
+    await page.mouse.wheel(0, PHONE.viewport.height)
+    await page.waitForTimeout(500)
+    const oneScreen = await count()
     const deadline = Date.now() + 30_000
     // the last page holds experts up to the 34th; the list says so when it has them all
     const done = async () => Math.max(0, ...requests) >= lastPage && (await page.getByText('没有更多了').count()) > 0
@@ -382,7 +386,7 @@ async function listElements(browser: Browser, base: string, storage: Record<stri
     }
     if (!(await done())) throw new Error(`the list never reached its page ${lastPage}`)
     await page.waitForTimeout(500)
-    return { list: name, firstScreen, at34: await count(), rows: await page.locator(row).count() }
+    return { list: name, oneScreen, at34: await count(), rows: await page.locator(row).count() }
   } catch (e) {
     problems.push(`list ${name}: ${(e as Error).message.split('\n')[0]}`)
     return { list: name }
@@ -454,7 +458,7 @@ async function main(): Promise<void> {
   const executablePath = chromiumPath()
   console.log('building the floor (bench/floor)…')
   buildFloor()
-  if (opts.build) { console.log(`building the app (${opts.outDir ? path.relative(ROOT, opts.outDir) : 'npm run build:h5'})…`); buildApp() }
+  if (opts.build) { console.log(`building the app into ${path.relative(ROOT, APP_DIST)}…`); buildApp() }
   if (!fs.existsSync(path.join(APP_DIST, 'index.html'))) throw new Error(`no app build at ${path.relative(ROOT, APP_DIST)} (run without --no-build)`)
 
   const [app, floor] = [await appServer(), await floorServer()]
@@ -488,8 +492,8 @@ async function main(): Promise<void> {
       await listElements(browser, app.url, storage, 'pages/index/appExperList', '.expert-item', 'expert tab', 4),
       await listElements(browser, app.url, storage, 'pages/index/exprodSearchResult', '.search-expert__name', 'search results', 2),
     ]
-    out.push(table('Elements in the page (document.querySelectorAll("*")): first screen, and after scrolling to 34 experts', ['list', 'first screen', 'at 34', 'ratio', 'rows in DOM'],
-      lists.map((l) => [l.list, fmt(l.firstScreen), fmt(l.at34), ratio(l.at34, l.firstScreen), fmt(l.rows)])))
+    out.push(table('Elements in the page (document.querySelectorAll("*")): one screen down the first page, and after scrolling to 34 experts', ['list', 'one screen', 'at 34', 'ratio', 'rows in DOM'],
+      lists.map((l) => [l.list, fmt(l.oneScreen), fmt(l.at34), ratio(l.at34, l.oneScreen), fmt(l.rows)])))
     record.lists = lists
 
     console.log('tap to paint…')
