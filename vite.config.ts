@@ -2,11 +2,15 @@ import { defineConfig } from 'vite'
 import uniModule from '@dcloudio/vite-plugin-uni'
 import { pageLayouts } from './scripts/vite-page-layouts'
 import { needLoginPathsOf } from './scripts/need-login-paths'
+import { precompress } from './scripts/vite-precompress'
+import { kitIconFont } from './scripts/vite-kit-font'
+import { pagePreload } from './scripts/vite-page-preload'
+import { lazyEventTarget } from './scripts/vite-lazy-event-target'
 
 // the uni plugin ships as CommonJS; its default export sits one level down under ESM
 const uni = ((uniModule as unknown as { default?: typeof uniModule }).default ?? uniModule) as typeof uniModule
 
 export default defineConfig({
-  plugins: [pageLayouts(), uni()],
+  plugins: [kitIconFont(), lazyEventTarget(), pageLayouts(), uni(), pagePreload(), precompress()],
   define: { __NEED_LOGIN_PATHS__: JSON.stringify(needLoginPathsOf()) },
 })

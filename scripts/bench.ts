@@ -1,37 +1,47 @@
-// Performance bench: sizes, first paint and Lighthouse of the H5 build, each beside the same figure
-// for the smallest uni-app built with the same versions (bench/floor). It measures; it never judges:
-// exit 1 only when a figure could not be taken.
-//   tsx scripts/bench.ts [--no-build] [--no-lighthouse] [--out-dir <dir>]
-// --out-dir builds the app (or, with --no-build, reads a build) there instead of dist/build/h5.
+// Performance bench: what a phone pays for the first screens of the H5 build, each figure beside
+// the same figure of the floor (bench/floor: the smallest uni-app with the same router, a custom
+// tab bar of its own, two pages, pinia and one UI-kit component), built and measured in the same run.
+// Both are served by the sandbox's static serving. It measures; it never judges: exit 1 only when a
+// figure could not be taken.
+// The app is built as `npm start` serves it (mode development: the sandbox's settings, no test
+// bridge), into dist/bench/h5 so the test build stays as it is.
+//   tsx scripts/bench.ts [--no-build] [--no-lighthouse] [--runs N] [--out-dir <dir>]
+// --out-dir builds the app (or, with --no-build, reads a build) there instead of dist/bench/h5.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
-import http from 'node:http'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const FLOOR = path.join(ROOT, 'bench/floor')
 const FLOOR_DIST = path.join(FLOOR, 'dist/build/h5')
 const UNI_BIN = path.join(path.dirname(createRequire(import.meta.url).resolve('@dcloudio/vite-plugin-uni/package.json')), 'bin/uni.js')
-const SUB_ROOTS = ['pages-sub', 'pages-im', 'pages-shop', 'pages-my']
-const ENTRY_PAGE = 'pages/index/index'
-const TAB_PAGES = ['pages/index/appExperList', 'pages/shop/shop', 'pages/index/appOperation', 'pages/my/my']
-const RUNS = 3
 // without the background-networking flags Chromium keeps dialling Google on this closed network
 const CHROME_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-const PHONE = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+const USER = 10001 // 林晓雨: a member with a balance and a payment password
+const PASSWORD_DIGIT = '1'
 
 const args = process.argv.slice(2)
-const outDirArg = args.includes('--out-dir') ? args[args.indexOf('--out-dir') + 1] : undefined
-const opts = { build: !args.includes('--no-build'), lighthouse: !args.includes('--no-lighthouse'), outDir: outDirArg && path.resolve(ROOT, outDirArg) }
-const APP_DIST = opts.outDir ?? path.join(ROOT, 'dist/build/h5')
+const argOf = (name: string): string | undefined => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined)
+const outDirArg = argOf('--out-dir')
+const opts = {
+  build: !args.includes('--no-build'),
+  lighthouse: !args.includes('--no-lighthouse'),
+  runs: Math.max(1, Number(argOf('--runs') ?? 3) || 3),
+  outDir: outDirArg && path.resolve(ROOT, outDirArg),
+}
+const APP_DIST = opts.outDir ?? path.join(ROOT, 'dist/bench/h5')
 const problems: string[] = [] // what could not be measured; any entry means exit 1
 
+const EXPERT_HOME = 'pages-sub/expert/expertIndex?id=201&uid=10003&type=list'
+const TAB_PAGES = ['pages/index/appExperList', 'pages/index/index', 'pages/shop/shop', 'pages/index/appOperation', 'pages/my/my']
+const FLOOR_PAGES = ['pages/index/index', 'pages/two/two']
+
 type Server = { url: string; close(): Promise<unknown> | unknown }
-type PackageSize = { name: string; pages: number; chunks: number; gzip: number; withDeps: number }
 
 // ---------- builds ----------
 
@@ -53,113 +63,48 @@ function buildFloor(): void {
 }
 
 function buildApp(): void {
-  if (opts.outDir) run('app build', process.execPath, [UNI_BIN, 'build', '--mode', 'test', '--outDir', opts.outDir], ROOT)
-  else run('app build (npm run build:h5)', process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'build:h5'], ROOT)
-}
-
-// ---------- sizes ----------
-
-const gzip = (file: string): number => gzipSync(fs.readFileSync(file), { level: 9 }).length
-const sum = (files: Iterable<string>): number => [...files].reduce((n, f) => n + gzip(f), 0)
-const attr = (tag: string, name: string): string | undefined => new RegExp(`\\s${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1]
-const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-
-function distFile(dist: string, href: string): string {
-  const file = path.join(dist, href.replace(/[?#].*$/, '').replace(/^\.?\//, ''))
-  if (!fs.existsSync(file)) throw new Error(`${path.relative(ROOT, dist)}/index.html loads ${href}, which is not in the build`)
-  return file
-}
-
-/** What index.html loads at start: its module scripts, modulepreloads and stylesheets. */
-function entryFiles(dist: string): string[] {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
-  const hrefs: string[] = []
-  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) if (attr(tag, 'type') === 'module' && attr(tag, 'src')) hrefs.push(attr(tag, 'src')!)
-  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
-    const rel = attr(tag, 'rel')?.toLowerCase()
-    if ((rel === 'modulepreload' || rel === 'stylesheet') && attr(tag, 'href')) hrefs.push(attr(tag, 'href')!)
-  }
-  const files = hrefs.filter((h) => !/^[a-z]+:\/\//i.test(h)).map((h) => distFile(dist, h))
-  if (!files.some((f) => f.endsWith('.js'))) throw new Error(`${path.relative(ROOT, dist)}/index.html loads no module script`)
-  return [...new Set(files)]
-}
-
-/** Page paths per package, from pages.json (which may hold comments). */
-function pagesByPackage(): Map<string, string[]> {
-  const text = fs.readFileSync(path.join(ROOT, 'src/pages.json'), 'utf8')
-    .replace(/("(?:\\.|[^"\\])*")|\/\/[^\n]*|\/\*[\s\S]*?\*\//g, (_m, str?: string) => str ?? '')
-    .replace(/,(\s*[}\]])/g, '$1')
-  type Page = { path: string }
-  const json = JSON.parse(text) as { pages?: Page[]; subPackages?: { root: string; pages?: Page[] }[]; subpackages?: { root: string; pages?: Page[] }[] }
-  const map = new Map<string, string[]>([['main', (json.pages ?? []).map((p) => p.path)]])
-  for (const sub of json.subPackages ?? json.subpackages ?? []) {
-    const root = sub.root.replace(/\/+$/, '')
-    map.set(root, [...(map.get(root) ?? []), ...(sub.pages ?? []).map((p) => `${root}/${p.path}`)])
-  }
-  return map
-}
-
-/**
- * H5 gives every page its own chunk: uni names it `<folder, "/" as "-">-[name].<hash>.js` and Rollup
- * names an index module after its folder, so pages/a/b -> pages-a-b, pages-x/demo/index -> pages-x-demo-demo.
- */
-function pageChunk(dist: string, page: string): string | undefined {
-  const dir = path.posix.dirname(page), base = path.posix.basename(page)
-  const stem = `${dir}/${base === 'index' ? path.posix.basename(dir) : base}`.replace(/\//g, '-')
-  const re = new RegExp(`^${escapeRe(stem)}\\.[\\w-]+\\.js$`)
-  const name = fs.readdirSync(path.join(dist, 'assets')).find((f) => re.test(f))
-  return name && path.join(dist, 'assets', name)
-}
-
-/** The files Vite preloads with a page chunk (its CSS and shared chunks), read from the entry's dependency map. */
-function chunkDeps(dist: string, entryJs: string, chunk: string): string[] {
-  const list = /viteFileDeps\s*=\s*(\[[^\]]*\])/.exec(entryJs)?.[1]
-  const idx = new RegExp(`import\\(\\s*["']\\./${escapeRe(path.basename(chunk))}["']\\s*\\)\\s*,\\s*__vite__mapDeps\\(\\[([\\d,\\s]*)\\]`).exec(entryJs)?.[1]
-  if (!list || !idx?.trim()) return []
-  const deps = JSON.parse(list) as string[]
-  return idx.split(',').map((i) => deps[Number(i)]).filter((d): d is string => !!d).map((d) => distFile(dist, d))
-}
-
-function packageSizes(dist: string, entry: string[]): PackageSize[] {
-  const entryJs = entry.filter((f) => f.endsWith('.js')).map((f) => fs.readFileSync(f, 'utf8')).join('\n')
-  const packages = pagesByPackage()
-  return ['main', ...SUB_ROOTS].map((name) => {
-    const pages = packages.get(name) ?? []
-    const chunks = pages.map((p) => pageChunk(dist, p)).filter((c): c is string => !!c)
-    const loaded = new Set(chunks.flatMap((c) => [c, ...chunkDeps(dist, entryJs, c)]).filter((f) => !entry.includes(f)))
-    return { name: name === 'main' ? 'main package pages' : name, pages: pages.length, chunks: chunks.length, gzip: sum(chunks), withDeps: sum(loaded) }
-  })
+  run('app build', process.execPath, [UNI_BIN, 'build', '--mode', 'development', '--outDir', APP_DIST], ROOT, { UNI_PLATFORM: 'h5' })
 }
 
 // ---------- servers ----------
 
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.woff': 'font/woff' }
+const gzipCache = new Map<string, number>()
+function gzipSize(file: string): number {
+  let n = gzipCache.get(file)
+  if (n === undefined) {
+    n = gzipSync(fs.readFileSync(file), { level: 9 }).length
+    gzipCache.set(file, n)
+  }
+  return n
+}
 
-function staticServer(dir: string): Promise<Server> {
-  const server = http.createServer((req, res) => {
-    const rel = path.normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^[/\\]+/, '')
-    let file = path.join(dir, rel)
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' })
-    fs.createReadStream(file).pipe(res)
-  })
+/** The app as a person meets it: served by the sandbox back-end, which answers its requests too. */
+async function appServer(): Promise<Server> {
+  const { createSandbox } = (await import(pathToFileURL(path.join(ROOT, 'sandbox/server.ts')).href)) as typeof import('../sandbox/server')
+  const started = await createSandbox({ config: { port: 0, host: '127.0.0.1', buildDir: APP_DIST, testMode: true }, log: () => undefined }).start()
+  return { url: `http://127.0.0.1:${started.port}`, close: () => started.close() }
+}
+
+/** The floor through the same static serving as the app. */
+async function floorServer(): Promise<Server> {
+  const { Hono } = await import('hono')
+  const { serve } = await import('@hono/node-server')
+  const { staticAppHandler } = (await import(pathToFileURL(path.join(ROOT, 'sandbox/core/staticApp.ts')).href)) as typeof import('../sandbox/core/staticApp')
+  const app = new Hono()
+  app.get('*', staticAppHandler(FLOOR_DIST))
   return new Promise((resolve, reject) => {
-    server.once('error', reject).listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) })
-    })
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
+      resolve({ url: `http://127.0.0.1:${info.port}`, close: () => new Promise((r) => s.close(r)) }))
+    s.once('error', reject)
   })
 }
 
-/** The app is timed as a person meets it: served by the sandbox back-end, which answers its requests too. */
-async function appServer(): Promise<Server> {
-  try {
-    const { createSandbox } = (await import(pathToFileURL(path.join(ROOT, 'sandbox/server.ts')).href)) as typeof import('../sandbox/server')
-    const started = await createSandbox({ config: { port: 0, host: '127.0.0.1', buildDir: APP_DIST, testMode: true } }).start()
-    return { url: `http://127.0.0.1:${started.port}`, close: () => started.close() }
-  } catch (e) {
-    throw new Error(`could not start the sandbox (sandbox/server.ts) to serve the app: ${(e as Error).message}`)
-  }
+async function loginToken(app: Server): Promise<string> {
+  const res = await fetch(`${app.url}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER }) })
+  const body = (await res.json()) as { token?: string; data?: { token?: string } }
+  const token = body.token ?? body.data?.token
+  if (!token) throw new Error('the sandbox gave no session token')
+  return token
 }
 
 // ---------- browser ----------
@@ -172,60 +117,335 @@ function chromiumPath(): string {
   return found
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+const median = (xs: number[]): number | undefined => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : undefined)
 
-/** First contentful paint (ms) of a fresh phone context, median of RUNS; undefined when it never came. */
-async function fcp(browser: Browser, url: string): Promise<number | undefined> {
-  const times: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext(PHONE)
+/** Local storage a logged-in phone holds, as the H5 runtime keeps it (texts raw, the rest typed JSON). */
+function loginStorage(token: string): Record<string, string> {
+  return { LOGIN_STATUS_TOKEN: token, UID: JSON.stringify({ type: 'number', data: USER }) }
+}
+
+async function phone(browser: Browser, storage: Record<string, string> = {}): Promise<BrowserContext> {
+  const ctx = await browser.newContext(PHONE)
+  // tsx names the functions it compiles through a helper the page does not have
+  await ctx.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f)' })
+  await ctx.addInitScript((pairs: [string, string][]) => {
+    if (sessionStorage.getItem('__seeded')) return
+    for (const [k, v] of pairs) localStorage.setItem(k, v)
+    sessionStorage.setItem('__seeded', '1')
+  }, Object.entries(storage))
+  // the runtime's style sheet asks the vendor's CDN for a shadow picture; nothing gets out here
+  await ctx.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
+  return ctx
+}
+
+type ColdLoad = { page: string; js?: number; chunks?: number; css?: number }
+
+/** JS (and CSS) a fresh phone downloads to show a page: every script and style it loads, gzip -9. */
+async function coldLoad(browser: Browser, base: string, dist: string, route: string, ready: string, storage: Record<string, string>): Promise<ColdLoad> {
+  const ctx = await phone(browser, storage)
+  const files = new Set<string>()
+  try {
+    const page = await ctx.newPage()
+    page.on('response', (res) => {
+      const url = new URL(res.url())
+      if (!url.href.startsWith(base) || !/\.(js|css)$/.test(url.pathname)) return
+      const file = path.join(dist, decodeURIComponent(url.pathname))
+      if (fs.existsSync(file)) files.add(file)
+    })
+    await page.goto(`${base}/#/${route}`, { waitUntil: 'load', timeout: 30_000 })
+    await page.locator(ready).first().waitFor({ timeout: 20_000 })
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+    const js = [...files].filter((f) => f.endsWith('.js'))
+    const css = [...files].filter((f) => f.endsWith('.css'))
+    return { page: route, js: js.reduce((n, f) => n + gzipSize(f), 0), chunks: js.length, css: css.reduce((n, f) => n + gzipSize(f), 0) }
+  } catch (e) {
+    problems.push(`cold load of ${route}: ${(e as Error).message.split('\n')[0]}`)
+    return { page: route }
+  } finally {
+    await ctx.close()
+  }
+}
+
+// ---------- tap to paint ----------
+
+declare global {
+  interface Window {
+    __benchEvents?: { type: string; start: number; duration: number }[]
+  }
+}
+
+/** Input-to-next-paint (Event Timing) of one tap, and the time until `shown` is on the screen. */
+async function timeTap(page: Page, target: string, shown: Shown): Promise<{ paint: number; content: number }> {
+  await page.evaluate(() => {
+    window.__benchEvents = []
+    const seen = window.__benchEvents
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) if (e.interactionId) seen.push({ type: e.name, start: e.startTime, duration: e.duration })
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit)
+  })
+  const t0 = await page.evaluate(() => performance.now())
+  const content = page.evaluate(
+    ({ sel, text, from }) =>
+      new Promise<number>((resolve, reject) => {
+        const limit = setTimeout(() => reject(new Error(`${sel} never showed`)), 20_000)
+        const check = () => {
+          const el = Array.from(document.querySelectorAll(sel)).find((e) => (!text || (e.textContent ?? '').includes(text)) && ((e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed'))
+          const box = el?.getBoundingClientRect()
+          if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) {
+            clearTimeout(limit)
+            // the frame that shows it
+            requestAnimationFrame(() => resolve(performance.now() - from))
+          } else requestAnimationFrame(check)
+        }
+        check()
+      }),
+    { sel: shown.css, text: shown.text ?? '', from: t0 },
+  )
+  // settled below, after the tap; a failure before then is not left unheard
+  content.catch(() => undefined)
+  await page.locator(target).first().tap()
+  const contentMs = await content
+  // event entries arrive after their paint
+  await page.waitForTimeout(300)
+  const events = await page.evaluate(() => window.__benchEvents ?? [])
+  // shorter interactions are not reported: they took under 16 ms
+  const paint = events.length ? Math.max(...events.map((e) => e.duration)) : 16
+  return { paint, content: contentMs }
+}
+
+/** what the tap brings on the screen: an element, with a text in it */
+type Shown = { css: string; text?: string }
+
+type TapRow = { what: string; cpu: number; paint?: number; content?: number; floorPaint?: number }
+
+interface TapCase {
+  what: string
+  /** opens the page and gets to the state before the tap; returns the tap target and what shows after it */
+  prepare(page: Page, base: string): Promise<{ target: string; shown: Shown }>
+}
+
+const tapCases: TapCase[] = [
+  {
+    what: 'tab switch (行家 → 商城)',
+    async prepare(page, base) {
+      await page.goto(`${base}/#/pages/index/appExperList`)
+      await page.locator('.expert-item').first().waitFor()
+      return { target: '.vel-tabbar__item:has-text("商城")', shown: { css: '.vel-tabbar__item.is-active', text: '商城' } }
+    },
+  },
+  {
+    what: 'open an expert page',
+    async prepare(page, base) {
+      await page.goto(`${base}/#/pages/index/appExperList`)
+      await page.locator('.expert-item__consult').first().waitFor()
+      return { target: '.expert-item__consult', shown: { css: '.expert-home__name' } }
+    },
+  },
+  {
+    what: 'open the filter panel',
+    async prepare(page, base) {
+      await page.goto(`${base}/#/pages/index/exprodSearchResult`)
+      await page.locator('.search-expert__name').first().waitFor()
+      return { target: '.search-result__sort-tab:has-text("筛选")', shown: { css: '.search-result__panel' } }
+    },
+  },
+  {
+    what: 'keypad digit',
+    async prepare(page, base) {
+      await toKeypad(page, base)
+      return { target: `.keypad__key[data-key="${PASSWORD_DIGIT}"]`, shown: { css: '.keypad__dot' } }
+    },
+  },
+]
+
+/** The booking form of 陈静怡's text consultation, through her home page as a person gets there. */
+async function bookingFormRoute(page: Page, base: string): Promise<string> {
+  await page.goto(`${base}/#/${EXPERT_HOME}`)
+  await page.locator('.expert-home__name', { hasText: '陈静怡' }).waitFor()
+  await page.locator('#expert-services .expert-home__consult-btn').first().tap()
+  await page.locator('.expert-home__sheet', { hasText: '确认订单' }).getByText('立即预约').tap()
+  await page.waitForURL(/#\/pages-sub\/expert\/expertForm\?/, { timeout: 20_000 })
+  return page.url().split('#/')[1]!
+}
+
+/** From the booking form to the payment keypad: a free slot, a question, the preview, balance pay. */
+async function toKeypad(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/#/${await bookingFormRouteOnce(page, base)}`)
+  await page.reload()
+  await page.locator('.expert-form__details').first().waitFor()
+  await page.locator('.expert-form__row', { hasText: '预约时间' }).tap()
+  await page.locator('.time-picker__title', { hasText: '选择预约时间' }).waitFor()
+  // the first date with a slot free to book
+  const dates = page.locator('.time-picker__date')
+  for (let d = 1; d < (await dates.count()); d++) {
+    await dates.nth(d).tap()
+    for (const tab of ['上午', '下午', '晚上']) {
+      const tabEl = page.locator('.time-picker__tab', { hasText: tab })
+      if (!(await tabEl.count())) continue
+      await tabEl.tap()
+      const free = page.locator('.time-picker__slot:not(.is-disabled)')
+      if (await free.count()) {
+        await free.first().tap()
+        await page.locator('.time-picker__confirm').tap()
+        await page.locator('.expert-form__question textarea').fill('最近总是睡不着觉，白天也提不起精神，怎么办？')
+        await page.locator('.expert-form__footer .wd-button').tap()
+        await page.locator('.order-card').waitFor()
+        await page.locator('.expert-form__footer .wd-button').tap()
+        await page.locator('.pay-sheet__row[data-value="yue"]').tap()
+        await page.locator('.pay-sheet .wd-button', { hasText: '确认支付' }).tap()
+        await page.locator('.keypad__title', { hasText: '输入支付密码' }).waitFor()
+        return
+      }
+    }
+  }
+  throw new Error('no free slot in the coming week')
+}
+
+let formRoute: string | undefined
+async function bookingFormRouteOnce(page: Page, base: string): Promise<string> {
+  formRoute ??= await bookingFormRoute(page, base)
+  return formRoute
+}
+
+async function tapTimes(browser: Browser, base: string, storage: Record<string, string>, floorBase: string): Promise<TapRow[]> {
+  const rows: TapRow[] = []
+  for (const cpu of [1, 4]) {
+    const floorPaint = await measureTap(browser, floorBase, {}, cpu, {
+      what: 'floor tab switch',
+      async prepare(page, b) {
+        await page.goto(`${b}/#/${FLOOR_PAGES[0]}`)
+        await page.locator('.floor-tabbar__item').first().waitFor()
+        return { target: '.floor-tabbar__item:has-text("two")', shown: { css: '.floor-tabbar__item.is-active', text: 'two' } }
+      },
+    })
+    for (const c of tapCases) {
+      const m = await measureTap(browser, base, storage, cpu, c)
+      rows.push({ what: c.what, cpu, paint: m?.paint, content: m?.content, floorPaint: floorPaint?.paint })
+    }
+  }
+  return rows
+}
+
+/** Median over the runs, each in a fresh phone with the CPU slowed `cpu` times once the page is ready. */
+async function measureTap(browser: Browser, base: string, storage: Record<string, string>, cpu: number, c: TapCase): Promise<{ paint?: number; content?: number } | undefined> {
+  const paints: number[] = [], contents: number[] = []
+  for (let i = 0; i < opts.runs; i++) {
+    const ctx = await phone(browser, storage)
     try {
       const page = await ctx.newPage()
-      await page.goto(url, { waitUntil: 'load', timeout: 30_000 })
-      const handle = await page.waitForFunction(() => {
-        const e = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')
-        return e ? e.startTime + 1 : 0 // +1 keeps a paint at 0 ms truthy for the wait
-      }, undefined, { timeout: 15_000 })
-      times.push((await handle.jsonValue()) - 1)
+      const { target, shown } = await c.prepare(page, base)
+      await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+      await page.waitForTimeout(300)
+      const cdp = await ctx.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      const m = await timeTap(page, target, shown)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      paints.push(m.paint)
+      contents.push(m.content)
     } catch (e) {
-      problems.push(`FCP of ${url}: ${(e as Error).message.split('\n')[0]}`)
+      problems.push(`tap "${c.what}" at CPU ×${cpu}: ${(e as Error).message.split('\n')[0]}`)
       return undefined
     } finally {
       await ctx.close()
     }
   }
-  return median(times)
+  return { paint: median(paints), content: median(contents) }
 }
 
-type LhRow = { score?: number; lcp?: number; tbt?: number; cls?: number }
+// ---------- long lists ----------
 
-async function lighthouseRuns(chromePath: string, urls: string[]): Promise<LhRow[]> {
+type ListRow = { list: string; oneScreen?: number; at34?: number; rows?: number }
+
+/** Elements in the page one screen down the list (its first page), and after scrolling until all 34 experts came. */
+async function listElements(browser: Browser, base: string, storage: Record<string, string>, route: string, row: string, name: string, lastPage: number): Promise<ListRow> {
+  const ctx = await phone(browser, storage)
+  try {
+    const page = await ctx.newPage()
+    const requests: number[] = []
+    page.on('request', (req) => {
+      const m = /[?&]page=(\d+)/.exec(req.url())
+      if (/expert\/(list|search\/list)/.test(req.url()) && m) requests.push(Number(m[1]))
+    })
+    await page.goto(`${base}/#/${route}`)
+    await page.locator(row).first().waitFor({ timeout: 20_000 })
+    await page.waitForTimeout(500)
+    const count = () => page.evaluate(() => document.querySelectorAll('*').length)
+    // the screen full of rows of the first page
+    await page.mouse.wheel(0, PHONE.viewport.height)
+    await page.waitForTimeout(500)
+    const oneScreen = await count()
+    const deadline = Date.now() + 30_000
+    // the last page holds experts up to the 34th; the list says so when it has them all
+    const done = async () => Math.max(0, ...requests) >= lastPage && (await page.getByText('没有更多了').count()) > 0
+    while (Date.now() < deadline && !(await done())) {
+      // a finger leaves the end and comes back: the page hears of its end once per arrival
+      await page.mouse.wheel(0, -400)
+      await page.waitForTimeout(100)
+      await page.mouse.wheel(0, 4000)
+      await page.waitForTimeout(400)
+    }
+    if (!(await done())) throw new Error(`the list never reached its page ${lastPage}`)
+    await page.waitForTimeout(500)
+    return { list: name, oneScreen, at34: await count(), rows: await page.locator(row).count() }
+  } catch (e) {
+    problems.push(`list ${name}: ${(e as Error).message.split('\n')[0]}`)
+    return { list: name }
+  } finally {
+    await ctx.close()
+  }
+}
+
+// ---------- Lighthouse ----------
+
+type LhRow = { page: string; score?: number; lcp?: number; tbt?: number; cls?: number }
+
+/** Lighthouse's mobile preset (simulated throttling), median of the runs, each with a cold cache and the given storage. */
+async function lighthouseRows(chromePath: string, targets: { name: string; url: string; storage: Record<string, string> }[]): Promise<LhRow[]> {
   const { default: lighthouse } = await import('lighthouse')
   const { launch } = await import('chrome-launcher')
-  process.env.CHROME_PATH = chromePath
   const root = process.getuid?.() === 0 // Chromium refuses to start as root without it
   const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...CHROME_FLAGS, ...(root ? ['--no-sandbox'] : [])] })
+  const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   try {
     const rows: LhRow[] = []
-    for (const url of urls) {
-      // the default config is the mobile form factor with simulated throttling
-      const lhr = (await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }))?.lhr
-      const num = (id: string): number | undefined => lhr?.audits[id]?.numericValue ?? undefined
-      const row: LhRow = { score: lhr?.categories.performance?.score ?? undefined, lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: num('cumulative-layout-shift') }
-      if (lhr?.runtimeError || Object.values(row).some((v) => v === undefined)) problems.push(`Lighthouse on ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`)
-      rows.push({ ...row, score: row.score === undefined ? undefined : Math.round(row.score * 100) })
+    for (const t of targets) {
+      const runs: Required<Omit<LhRow, 'page'>>[] = []
+      for (let i = 0; i < opts.runs; i++) {
+        // storage is kept between runs (so the phone stays logged in); the cache is emptied by hand
+        const seed = await driver.contexts()[0]!.newPage()
+        await seed.goto(new URL('/__bench_seed', t.url).href).catch(() => undefined)
+        await seed.evaluate((pairs: [string, string][]) => {
+          localStorage.clear()
+          for (const [k, v] of pairs) localStorage.setItem(k, v)
+        }, Object.entries(t.storage))
+        const cdp = await seed.context().newCDPSession(seed)
+        await cdp.send('Network.clearBrowserCache')
+        await seed.close()
+        const lhr = (await lighthouse(t.url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }))?.lhr
+        const num = (id: string): number | undefined => lhr?.audits[id]?.numericValue ?? undefined
+        const r = { score: lhr?.categories.performance?.score, lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: num('cumulative-layout-shift') }
+        if (lhr?.runtimeError || Object.values(r).some((v) => v === undefined || v === null)) {
+          problems.push(`Lighthouse on ${t.name}: ${lhr?.runtimeError?.message ?? 'no result'}`)
+          continue
+        }
+        runs.push({ score: Math.round(r.score! * 100), lcp: r.lcp!, tbt: r.tbt!, cls: r.cls! })
+      }
+      // the median run by score, so the four figures come from one load
+      const mid = [...runs].sort((a, b) => a.score - b.score || b.lcp - a.lcp)[Math.floor(runs.length / 2)]
+      rows.push({ page: t.name, ...mid })
     }
     return rows
   } finally {
+    await driver.close().catch(() => undefined)
     chrome.kill()
   }
 }
 
 // ---------- output ----------
 
-const kib = (n: number): string => (n / 1024).toFixed(1)
+const kib = (n: number | undefined): string => (n === undefined ? 'n/a' : (n / 1024).toFixed(1))
 const fmt = (n: number | undefined, f: (x: number) => string = (x) => x.toFixed(0)): string => (n === undefined ? 'n/a' : f(n))
-const ratio = (a?: number, b?: number): string => (a === undefined || !b ? 'n/a' : (a / b).toFixed(2))
+const ratio = (a?: number, b?: number): string => (a === undefined || !b ? 'n/a' : `${(a / b).toFixed(2)}×`)
 
 function table(title: string, head: string[], rows: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)))
@@ -234,51 +454,79 @@ function table(title: string, head: string[], rows: string[][]): string {
 }
 
 async function main(): Promise<void> {
+  const started = Date.now()
   const executablePath = chromiumPath()
   console.log('building the floor (bench/floor)…')
   buildFloor()
-  if (opts.build) { console.log(`building the app (${opts.outDir ? path.relative(ROOT, opts.outDir) : 'npm run build:h5'})…`); buildApp() }
+  if (opts.build) { console.log(`building the app into ${path.relative(ROOT, APP_DIST)}…`); buildApp() }
   if (!fs.existsSync(path.join(APP_DIST, 'index.html'))) throw new Error(`no app build at ${path.relative(ROOT, APP_DIST)} (run without --no-build)`)
 
-  const floorEntry = entryFiles(FLOOR_DIST), appEntry = entryFiles(APP_DIST)
-  const sizes = { entry: { app: sum(appEntry), floor: sum(floorEntry) }, packages: packageSizes(APP_DIST, appEntry) }
-  // a page without its chunk is not in the build: nothing to time there
-  const built = (page: string): boolean => !!pageChunk(APP_DIST, page)
-  for (const page of [ENTRY_PAGE, ...TAB_PAGES]) if (!built(page)) problems.push(`${page}: not in the app build (no page chunk)`)
-
-  console.log('timing first contentful paint…')
-  const [app, floor] = [await appServer(), await staticServer(FLOOR_DIST)]
+  const [app, floor] = [await appServer(), await floorServer()]
   const browser = await chromium.launch({ executablePath, args: CHROME_FLAGS })
-  const fcps: { page: string; app?: number; floor?: number }[] = []
-  let lh: LhRow[] = []
+  const token = await loginToken(app)
+  const storage = loginStorage(token)
+  const out: string[] = [`app: ${path.relative(ROOT, APP_DIST)} served by the sandbox; floor: bench/floor through the same static serving; logged in as ${USER}; phone 390×844`]
+  const record: Record<string, unknown> = { date: new Date().toISOString(), appDist: path.relative(ROOT, APP_DIST) }
   try {
-    const floorFcp = await fcp(browser, `${floor.url}/#/${ENTRY_PAGE}`)
-    for (const page of [ENTRY_PAGE, ...TAB_PAGES]) fcps.push({ page, app: built(page) ? await fcp(browser, `${app.url}/#/${page}`) : undefined, floor: floorFcp })
-    if (opts.lighthouse) {
-      console.log('running Lighthouse (mobile)…')
-      const measured = await lighthouseRuns(executablePath, TAB_PAGES.filter(built).map((p) => `${app.url}/#/${p}`))
-      lh = TAB_PAGES.map((p) => (built(p) ? measured.shift()! : {}))
-    }
+    console.log('cold loads…')
+    const probe = await phone(browser, storage)
+    const formPath = await bookingFormRouteOnce(await probe.newPage(), app.url).catch((e: Error) => { problems.push(`booking form: ${e.message.split('\n')[0]}`); return undefined })
+    await probe.close()
+    const floorLoads = [
+      await coldLoad(browser, floor.url, FLOOR_DIST, FLOOR_PAGES[0]!, '.floor-tabbar__item', {}),
+      await coldLoad(browser, floor.url, FLOOR_DIST, FLOOR_PAGES[1]!, '.floor-tabbar__item', {}),
+    ]
+    const floorJs = floorLoads[0]?.js
+    const appLoads: ColdLoad[] = []
+    // the video feed (首页) is drawn without the frame: its page body stands for it
+    for (const p of TAB_PAGES) appLoads.push(await coldLoad(browser, app.url, APP_DIST, p, p === 'pages/index/index' ? 'uni-page-body > *' : '.vel-tabbar__item', storage))
+    appLoads.push({ ...(await coldLoad(browser, app.url, APP_DIST, EXPERT_HOME, '.expert-home__name', storage)), page: 'expert home' })
+    if (formPath) appLoads.push({ ...(await coldLoad(browser, app.url, APP_DIST, formPath, '.expert-form__details', storage)), page: 'booking form' })
+    out.push(table('Cold load, gzip -9 of every file loaded (KiB)', ['page', 'JS', 'JS chunks', 'CSS', 'JS ÷ floor'],
+      [...floorLoads.map((l) => [`floor ${l.page}`, kib(l.js), fmt(l.chunks), kib(l.css), ratio(l.js, floorJs)]),
+        ...appLoads.map((l) => [l.page, kib(l.js), fmt(l.chunks), kib(l.css), ratio(l.js, floorJs)])]))
+    record.coldLoad = { floor: floorLoads, app: appLoads }
+
+    console.log('long lists…')
+    const lists = [
+      await listElements(browser, app.url, storage, 'pages/index/appExperList', '.expert-item', 'expert tab', 4),
+      await listElements(browser, app.url, storage, 'pages/index/exprodSearchResult', '.search-expert__name', 'search results', 2),
+    ]
+    out.push(table('Elements in the page (document.querySelectorAll("*")): one screen down the first page, and after scrolling to 34 experts', ['list', 'one screen', 'at 34', 'ratio', 'rows in DOM'],
+      lists.map((l) => [l.list, fmt(l.oneScreen), fmt(l.at34), ratio(l.at34, l.oneScreen), fmt(l.rows)])))
+    record.lists = lists
+
+    console.log('tap to paint…')
+    const taps = await tapTimes(browser, app.url, storage, floor.url)
+    out.push(table(`Tap to next paint (Event Timing, ms, median of ${opts.runs}; "content": until the result shows)`, ['tap', 'CPU', 'next paint', 'content', 'floor tab switch', 'ratio'],
+      taps.map((t) => [t.what, `×${t.cpu}`, fmt(t.paint), fmt(t.content), fmt(t.floorPaint), ratio(t.paint, t.floorPaint)])))
+    record.taps = taps
   } finally {
     await browser.close()
+  }
+
+  try {
+    if (opts.lighthouse) {
+      console.log('Lighthouse (mobile)…')
+      const targets = [
+        { name: 'floor', url: `${floor.url}/#/${FLOOR_PAGES[0]}`, storage: {} },
+        { name: 'expert tab', url: `${app.url}/#/pages/index/appExperList`, storage },
+        { name: 'expert home', url: `${app.url}/#/${EXPERT_HOME}`, storage },
+        ...(formRoute ? [{ name: 'booking form', url: `${app.url}/#/${formRoute}`, storage }] : []),
+      ]
+      const lh = await lighthouseRows(executablePath, targets)
+      const f = lh.find((r) => r.page === 'floor')
+      out.push(table(`Lighthouse ${'mobile'}, simulated throttling, median of ${opts.runs} (logged in)`, ['page', 'score', 'LCP ms', 'LCP ÷ floor', 'TBT ms', 'CLS'],
+        lh.map((r) => [r.page, fmt(r.score), fmt(r.lcp), ratio(r.lcp, f?.lcp), fmt(r.tbt), fmt(r.cls, (x) => x.toFixed(3))])))
+      record.lighthouse = lh
+    } else out.push('Lighthouse: skipped (--no-lighthouse)')
+  } finally {
     await Promise.all([app.close(), floor.close()])
   }
 
-  const note = (page: string): string => (built(page) ? '' : 'not in the build')
-  const out = [
-    `app: ${path.relative(ROOT, APP_DIST)} served by the sandbox; floor: bench/floor served as static files`,
-    table('Size, gzip -9 (KiB)', ['bundle', 'app', 'floor', 'ratio'], [['entry bundle', kib(sizes.entry.app), kib(sizes.entry.floor), ratio(sizes.entry.app, sizes.entry.floor)]]),
-    table('Packages, gzip -9 (KiB): page chunks, and with the chunks and CSS they preload beyond the entry', ['package', 'pages', 'chunks', 'pages KiB', 'with deps KiB'],
-      sizes.packages.map((p) => [p.name, String(p.pages), String(p.chunks), kib(p.gzip), kib(p.withDeps)])),
-    table(`First contentful paint (ms, median of ${RUNS}, phone context)`, ['page', 'app', 'floor', 'ratio', 'note'],
-      fcps.map((f) => [`/#/${f.page}`, fmt(f.app), fmt(f.floor), ratio(f.app, f.floor), note(f.page)])),
-    opts.lighthouse
-      ? table('Lighthouse, mobile, default throttling (app)', ['page', 'score', 'LCP ms', 'TBT ms', 'CLS', 'note'],
-        TAB_PAGES.map((page, i) => { const r = lh[i] ?? {}; return [`/#/${page}`, fmt(r.score), fmt(r.lcp), fmt(r.tbt), fmt(r.cls, (x) => x.toFixed(3)), note(page)] }))
-      : 'Lighthouse: skipped (--no-lighthouse)',
-  ]
+  out.push(`bench took ${((Date.now() - started) / 1000).toFixed(0)} s`)
   console.log(`\n${out.join('\n\n')}`)
-  const record = { date: new Date().toISOString(), appDist: path.relative(ROOT, APP_DIST), sizes, fcp: fcps, lighthouse: lh.map((r, i) => ({ page: TAB_PAGES[i], ...r })), problems }
+  record.problems = problems
   fs.writeFileSync(path.join(ROOT, 'bench/last-run.json'), `${JSON.stringify(record, null, 2)}\n`)
   if (problems.length) throw new Error(`could not measure:\n  ${problems.join('\n  ')}`)
 }

@@ -77,13 +77,13 @@ export function drawPopoverStrip(): Buffer {
 
 const avatarColours = ['#526BB1', '#E07A5F', '#3D9970', '#F2A541', '#8E6CC0', '#2E86AB', '#D1495B', '#5C946E']
 
-/** a coloured disc with a light head-and-shoulders silhouette; 128×128 */
-export function drawAvatar(n: number): Buffer {
-  const size = 128
+/** a coloured disc with a light head-and-shoulders silhouette; 128×128 unless asked otherwise */
+export function drawAvatar(n: number, size = 128): Buffer {
+  const k = size / 128
   const canvas = new Canvas(size, size)
-  const disc = circle(64, 64, 63)
+  const disc = circle(64 * k, 64 * k, 63 * k)
   canvas.fill(disc, color(avatarColours[Math.abs(n) % avatarColours.length]!))
-  const silhouette = union(circle(64, 50, 22), ellipse(64, 118, 42, 36))
+  const silhouette = union(circle(64 * k, 50 * k, 22 * k), ellipse(64 * k, 118 * k, 42 * k, 36 * k))
   canvas.fill((x, y) => disc(x, y) && silhouette(x, y), color('#FFFFFF', 0.85))
   return canvas.toBuffer()
 }

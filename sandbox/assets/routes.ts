@@ -53,7 +53,11 @@ export class AssetPainter {
     if (tab && tabIcon) return png(path, () => drawTabIcon(tabIcon, tab[2] !== undefined))
 
     const avatar = /^avatar\/(\d{1,6})\.png$/.exec(path)
-    if (avatar) return png(path, () => drawAvatar(Number(avatar[1])))
+    if (avatar) {
+      // a list asks for the size it shows (w, h: a square, the larger side counts)
+      const size = query.w || query.h ? Math.max(sizeParam(query.w, 0), sizeParam(query.h, 0)) || 128 : 128
+      return png(`${path}:${size}`, () => drawAvatar(Number(avatar[1]), size))
+    }
 
     // any other picture: artwork drawn from its name, so no screen shows a broken image
     if (/\.(png|jpe?g)$/i.test(path)) {

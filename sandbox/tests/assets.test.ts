@@ -51,6 +51,18 @@ describe('drawn assets', () => {
   })
 
   it.each([
+    ['/vel-app/images/avatar/3.png', 128],
+    ['/vel-app/images/avatar/3.png?w=166&h=166', 166],
+    ['/vel-app/images/avatar/3.png?w=99999', 128],
+  ])('draws the avatar %s at %i px', async (url, size) => {
+    const png = await fetchPng(url)
+    expect([png.width, png.height]).toEqual([size, size])
+    // the same picture at any size: the disc's colour in the middle of its left half
+    const at = (p: PNG, fx: number, fy: number) => [...p.data.subarray((Math.floor(fy * p.height) * p.width + Math.floor(fx * p.width)) * 4, (Math.floor(fy * p.height) * p.width + Math.floor(fx * p.width)) * 4 + 3)]
+    expect(at(png, 0.1, 0.5)).toEqual(at(await fetchPng('/vel-app/images/avatar/3.png'), 0.1, 0.5))
+  })
+
+  it.each([
     ['/vel-app/images/icon/pay-zfb.png', 240, 240],
     ['/vel-app/images/expert/service-ad.jpg', 240, 240],
     ['/vel-app/images/my/banner-vip.png?w=690&h=200', 690, 200],

@@ -60,6 +60,24 @@ async function scrollUntilPage(page: Page, path: string, pageNo: number) {
     .toBe(true)
 }
 
+/**
+ * The texts of `selector` a person reads going down the page from its top, until `count` distinct
+ * ones were seen or the page ends. Long lists draw only the rows near the screen.
+ */
+async function textsScrollingDown(page: Page, selector: string, count: number): Promise<string[]> {
+  const seen = new Set<string>()
+  await page.evaluate(() => window.scrollTo(0, 0))
+  for (let step = 0; step < 80 && seen.size < count; step++) {
+    for (const text of await page.locator(selector).allInnerTexts()) seen.add(text)
+    if (seen.size >= count) break
+    const atEnd = await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)
+    if (atEnd) break
+    await page.mouse.wheel(0, 300)
+    await page.waitForTimeout(80)
+  }
+  return [...seen]
+}
+
 describe('the expert tab', () => {
   it('shows the header, the area grid in pages of ten, and recommended experts paging on scroll', async () => {
     const { page } = await open('pages/index/appExperList', await login())
@@ -72,11 +90,12 @@ describe('the expert tab', () => {
     expect(await gridPages.nth(0).locator('.expert-tab__area-name').count()).toBe(10)
     expect(await gridPages.nth(1).locator('.expert-tab__area-name').allInnerTexts()).toEqual(['中医养生', '更多服务'])
 
-    await expect.poll(() => page.locator('.expert-item').count()).toBe(10)
+    await expect.poll(() => page.locator('.expert-item').count()).toBeGreaterThan(2)
     const [first] = await e2e.sandbox.requests('expert/list')
     expect(first!.query).toEqual({ page: '1', limit: '10', focusArea: '' })
     await scrollUntilPage(page, 'expert/list', 2)
-    await expect.poll(() => page.locator('.expert-item').count()).toBe(20)
+    // both pages, one after the other
+    await expect.poll(async () => new Set(await textsScrollingDown(page, '.expert-item__name', 20)).size).toBe(20)
 
     // a card opens the expert's home page
     const card = page.locator('.expert-item').first()
@@ -148,11 +167,12 @@ describe('expert search results', () => {
   it('pages the whole directory thirty at a time as the page is scrolled', async () => {
     const { page } = await open('pages/index/videoSeach?type=expert', await login())
     await page.locator('.search-input__button').tap()
-    await expect.poll(() => page.locator('.search-expert').count()).toBe(30)
+    await expect.poll(() => page.locator('.search-expert').count()).toBeGreaterThan(2)
+    expect((await searchRequests()).map((q) => [q.page, q.limit])).toEqual([['1', '30']])
     await scrollUntilPage(page, 'expert/search/list', 2)
-    await expect.poll(() => page.locator('.search-expert').count()).toBe(34)
-    const ids = await page.locator('.search-expert__name').allInnerTexts()
+    const ids = await textsScrollingDown(page, '.search-expert__name', 34)
     expect(new Set(ids).size).toBe(34)
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await page.getByText('没有更多了').waitFor()
   })
 

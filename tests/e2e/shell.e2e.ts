@@ -11,6 +11,9 @@ const tabTexts = (page: import('playwright-core').Page) => page.locator('.vel-ta
 describe('start-up and the tab bar', () => {
   it('asks the consult switch signed, stores it, and draws five tabs that switch', async () => {
     const { page } = await e2e.open('pages/shop/shop')
+    // the bar reads the stored switch when it is drawn, which may be before the first reply
+    await expect.poll(() => readStorage(page, 'isConsult')).toBe(1)
+    await page.reload()
     await expect.poll(() => tabTexts(page)).toEqual(['首页', '商城', '咨询', '运营中心', '我的'])
 
     const [ask] = await e2e.sandbox.requests('pagediy/showCousult')

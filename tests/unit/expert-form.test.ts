@@ -319,7 +319,8 @@ describe('booking form page', () => {
     expect(page().find('.expert-form__theme').text()).toBe('语音倾诉 ¥99.9')
     expect(page().find('.expert-form__badge-text').text()).toBe('语音咨询')
     expect(page().findAll('.expert-form__billing-line').map((l) => l.text())).toEqual(['分钟收费', '超出按分钟计费', '￥3/分钟'])
-    expect(page().find('.pay').attributes('data-type')).toBe('语音咨询')
+    // the pay sheet comes with the preview step
+    expect(page().find('.pay').exists()).toBe(false)
     expect(pickerProps.value).toMatchObject({ showModifyTime: false, hasAppointment: false, weekDayList: [1, 3, 5], scheduleData: SCHEDULE, isPopupVisible: false })
     expect(footer().attributes('data-disabled')).toBe('true')
   })
@@ -455,6 +456,7 @@ describe('booking form page', () => {
     await settle()
     expect(sheetOpenings).toEqual([[]])
     expect(page().find('.pay').attributes('data-price')).toBe('99.90')
+    expect(page().find('.pay').attributes('data-type')).toBe('语音咨询')
     expect(footer().attributes('data-disabled')).toBe('false')
 
     // the order exists: the sheet opens again for it, nothing is booked twice

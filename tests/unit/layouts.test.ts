@@ -4,7 +4,7 @@ import { uniDouble } from '../support/uni-double'
 import HomeLayout from '@/layouts/home.vue'
 import BgPage from '@/layouts/bgPage.vue'
 
-const stubs = { 'wd-toast': true, 'wd-message-box': true, 'wd-config-provider': { template: '<div class="provider"><slot /></div>' } }
+const stubs = { 'vel-kit-overlays': true, 'wd-config-provider': { template: '<div class="provider"><slot /></div>' } }
 
 async function mountHome(page = 'pages/shop/shop') {
   uniDouble.setPages(page)
@@ -60,10 +60,10 @@ describe('home layout and its tab bar', () => {
 })
 
 describe('bgPage layout', () => {
-  it('holds the page, then the toast and the message box, inside the config provider', () => {
+  it('holds the page, then the host of the toast and the message box, inside the config provider', () => {
     const wrapper = mount(BgPage, { slots: { default: '<p class="page-body">x</p>' }, global: { stubs } })
     const html = wrapper.find('.provider').html()
-    expect(html.indexOf('page-body')).toBeLessThan(html.indexOf('wd-toast'))
-    expect(html.indexOf('wd-toast')).toBeLessThan(html.indexOf('wd-message-box'))
+    expect(html.indexOf('page-body')).toBeGreaterThan(-1)
+    expect(html.indexOf('page-body')).toBeLessThan(html.indexOf('vel-kit-overlays'))
   })
 })

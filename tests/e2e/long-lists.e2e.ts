@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useE2E } from '../support/e2e'
+
+const e2e = useE2E()
+
+// the runtime's CDN picture, answered here: the test machine has no way out
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+const elements = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length)
+const atEnd = (page: Page) => page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)
+
+describe('long expert lists keep the page small', () => {
+  it.each([
+    ['the expert tab', 'pages/index/appExperList', 'expert/list', '.expert-item__name', 4],
+    ['the search results', 'pages/index/exprodSearchResult', 'expert/search/list', '.search-expert__name', 2],
+  ])('%s draws a bounded number of elements while scrolling through all 34 experts', async (_, route, path, name, lastPage) => {
+    const { token } = await e2e.sandbox.session(10001)
+    const { page } = await e2e.open(route, { LOGIN_STATUS_TOKEN: token, UID: 10001, isConsult: 1 })
+    await page.route('https://cdn.dcloud.net.cn/**', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await page.locator(name).first().waitFor()
+    // one screen down: the screen is full of rows of the first page
+    await page.mouse.wheel(0, 844)
+    await page.waitForTimeout(300)
+    const oneScreen = await elements(page)
+
+    const seen = new Set<string>()
+    let most = oneScreen
+    const pagesAsked = async () => Math.max(0, ...(await e2e.sandbox.requests(path)).map((r) => Number(r.query.page)))
+    for (let step = 0; step < 200; step++) {
+      for (const text of await page.locator(name).allInnerTexts()) seen.add(text)
+      most = Math.max(most, await elements(page))
+      if (seen.size === 34 && (await atEnd(page))) break
+      // at the end, a finger leaves it and comes back so the next page is asked for
+      if (await atEnd(page)) await page.mouse.wheel(0, -200)
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(80)
+    }
+    expect(seen.size).toBe(34)
+    expect(await pagesAsked()).toBe(lastPage)
+    await page.getByText('没有更多了').waitFor()
+    // what is drawn stays about one screen's worth however long the list grew
+    expect(most).toBeLessThan(oneScreen * 1.5)
+    expect(await page.locator(name).count()).toBeLessThan(20)
+  })
+})
