@@ -10,6 +10,7 @@ import type {
   GlobalConfig,
   LevelDetail,
   OwnedAddress,
+  RelayMessage,
   SandboxUser,
   SpreadBinding,
 } from '../types'
@@ -36,6 +37,8 @@ export interface SandboxState extends SandboxSwitches {
   bindings: SpreadBinding[]
   globalConfig: GlobalConfig
   levelDetail: LevelDetail
+  /** messages of the messaging relay */
+  imMessages: RelayMessage[]
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId']
