@@ -88,7 +88,9 @@ describe('the text consultation room', () => {
 
   it('after completion each side has a few texts left, then the input closes', async () => {
     // 5006: 林晓雨's completed text consultation with 李明哲
-    const { page } = await phoneOf(e2e, 10001, 'pages-im/chat/chat?orderId=5006&type=user&userId=10001&expertUid=10005&userUid=10001&orderON=x')
+    const { page } = await phoneOf(e2e, 10001, 'pages-sub/user/userOrderList?type=user&id=10001')
+    await page.locator('.co-tab', { hasText: '已完成' }).tap()
+    await page.locator('.co-row[data-order="5006"] .co-btn', { hasText: '私信' }).tap()
     await box(page).locator('.room-box__title', { hasText: '已完成' }).waitFor()
     await page.getByText('服务已结束').first().waitFor()
     await expect.poll(() => input(page).isDisabled()).toBe(false)
