@@ -18,6 +18,8 @@ import { UploadStore } from './core/uploads'
 import { buildSeed } from './fixtures'
 import { buildApiRouter } from './routes'
 import { payPagePrefix, payPageRoutes } from './routes/pay'
+import { attachRelay } from './relay/socket'
+import { consultHelperRoutes } from './routes/consultOrder'
 
 export interface SandboxOptions {
   /** settings over those of the environment */
@@ -74,6 +76,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }),
   )
   app.all(`${apiPrefix}*`, createApiHandler(runtime, buildApiRouter()))
+  app.route('/__sandbox/consult', consultHelperRoutes(runtime))
   app.route('/__sandbox', helperRoutes(runtime))
   app.route('/vel-app', assetRoutes())
   app.route(payPagePrefix, payPageRoutes(runtime))
@@ -96,6 +99,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => resolve(s))
       s.once('error', reject)
     })
+    // messaging and call signals of the browser build
+    attachRelay(server as unknown as import('node:http').Server, runtime)
     const port = (server.address() as AddressInfo).port
     let closing: Promise<void> | null = null
     return {

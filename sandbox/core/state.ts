@@ -11,6 +11,7 @@ import type {
   GlobalConfig,
   LevelDetail,
   OwnedAddress,
+  RelayMessage,
   SandboxUser,
   SpreadBinding,
 } from '../types'
@@ -39,6 +40,8 @@ export interface SandboxState extends SandboxSwitches {
   bindings: SpreadBinding[]
   globalConfig: GlobalConfig
   levelDetail: LevelDetail
+  /** messages of the messaging relay */
+  imMessages: RelayMessage[]
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId']

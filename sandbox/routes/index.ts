@@ -18,6 +18,7 @@ import { registerOneKeyRoutes } from './oneKey'
 import { registerPayRoutes } from './pay'
 import { registerUserRoutes } from './user'
 import { registerWalletRoutes } from './wallet'
+import { registerConsultOrderRoutes } from './consultOrder'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -40,6 +41,7 @@ export function buildApiRouter(): ApiRouter {
     registerPayRoutes,
     registerExpertSettingsRoutes,
     registerExpertApplyRoutes,
+    registerConsultOrderRoutes,
   ]) {
     register(router)
   }

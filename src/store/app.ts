@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { Cache, readJsonRecord } from '@/utils/cache'
+import { runSessionEndHooks } from '@/utils/sessionEnd'
 import type { MerchantEmployeeHolder, UserInfo } from '@/types/user'
 import {
   ACCOUNT_KEYS,
@@ -102,6 +103,7 @@ export const useAppStore = defineStore('app', {
       Cache.clear(USER_INFO_KEY)
       // the messaging credentials, expert flags and employee list were this account's
       for (const key of ACCOUNT_KEYS) Cache.clear(key)
+      runSessionEndHooks()
     },
     UPDATE_USERINFO(userInfo: UserInfo) {
       this.userInfo = userInfo
