@@ -14,6 +14,8 @@ import { Cache } from '@/utils/cache'
 export function installTestBridge(): void {
   // #ifdef H5
   const api = { ...userApi, ...consultApi, ...expertApi, ...feedApi, ...walletApi, ...addressApi }
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache }
+  // navigateTo: opens a page as the app's own links do, for pages no built page links to yet
+  const navigateTo = (url: string) => uni.navigateTo({ url })
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, navigateTo }
   // #endif
 }

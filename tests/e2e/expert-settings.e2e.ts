@@ -414,9 +414,10 @@ describe('the service editor', () => {
 async function openEditor(hash: string, storage: Record<string, unknown> = {}) {
   const session = await openAs(EXPERT_USER, SETTINGS, storage)
   await session.page.locator('.expert-setting__name').waitFor()
-  await session.page.evaluate((h) => {
-    location.hash = h
-  }, `#/${hash}`)
+  // through the app's own navigation, as a link of the app would open it
+  await session.page.evaluate((url) => {
+    ;(window as unknown as { __velmo: { navigateTo(url: string): void } }).__velmo.navigateTo(url)
+  }, `/${hash}`)
   return session
 }
 
