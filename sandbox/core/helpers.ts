@@ -7,6 +7,7 @@ import type { SandboxRuntime } from './runtime'
 import { findUser, patchSwitches, readSwitches } from './state'
 import { loginHelperRoutes } from '../routes/login'
 import { payHelperRoutes } from '../routes/pay'
+import { messageHelperRoutes } from '../routes/messages'
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -70,6 +71,7 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
 
   app.route('/', loginHelperRoutes(runtime))
   app.route('/', payHelperRoutes(runtime))
+  app.route('/', messageHelperRoutes(runtime))
 
   app.all('*', (c) => bad(c, 'unknown sandbox helper', 404))
   return app

@@ -16,6 +16,7 @@ import { registerOneKeyRoutes } from './oneKey'
 import { registerPayRoutes } from './pay'
 import { registerUserRoutes } from './user'
 import { registerWalletRoutes } from './wallet'
+import { registerMessageRoutes } from './messages'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -36,6 +37,7 @@ export function buildApiRouter(): ApiRouter {
     registerLoginRoutes,
     registerDispatchRoutes,
     registerPayRoutes,
+    registerMessageRoutes,
   ]) {
     register(router)
   }
