@@ -106,3 +106,6 @@ export const SENDS_BEFORE_SERVICE = 6
 export function userSendRefused(side: ChatSide, status: number | undefined, sentCount: number): boolean {
   return side === 'user' && status !== 3 && sentCount > SENDS_BEFORE_SERVICE - 1
 }
+
+export const SAFETY_NOTICE =
+  '温馨提示：引导您脱离平台并且发送不明跳转链接、二维码、支付等其他联系方式，都是诈骗方式，遇到问题建议在线举报，如遇到钱财损失，建议您立即报警'
