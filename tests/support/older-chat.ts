@@ -16,8 +16,24 @@ const WdNavbar = defineComponent({
     ]),
 })
 
+/** The kit's input: its value, and the keyboard's confirm as a "confirm" event. */
+const WdInput = defineComponent({
+  props: { modelValue: { type: [String, Number], default: '' }, placeholder: String },
+  emits: ['update:modelValue', 'confirm', 'focus', 'blur'],
+  setup: (props, { emit }) => () =>
+    h('input', {
+      class: 'wd-input',
+      value: props.modelValue,
+      placeholder: props.placeholder,
+      onInput: (e: Event) => emit('update:modelValue', (e.target as HTMLInputElement).value),
+      onKeydown: (e: KeyboardEvent) => {
+        if (e.key === 'Enter') emit('confirm', { value: props.modelValue })
+      },
+    }),
+})
+
 export const chatPageGlobal = {
-  components: { ...stubs, 'wd-navbar': WdNavbar, 'vel-confirm': VelConfirm, 'vel-load-state': VelLoadState, 'wd-loading': { template: '<i />' } },
+  components: { ...stubs, 'wd-navbar': WdNavbar, 'wd-input': WdInput, 'vel-confirm': VelConfirm, 'vel-load-state': VelLoadState, 'wd-loading': { template: '<i />' } },
 }
 
 export function mountChatPage(page: Component, props: Record<string, unknown> = {}): VueWrapper {
