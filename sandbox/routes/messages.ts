@@ -123,7 +123,7 @@ export function registerMessageRoutes(router: ApiRouter): void {
   })
 }
 
-/** Test helpers: POST /__sandbox/notice {userId, message, childType?, status?} adds a newest notice. */
+/** Test helpers: POST notice {userId, message, childType?, status?} adds a newest notice; GET orders; GET chatlog?orderNo=. */
 export function messageHelperRoutes(runtime: SandboxRuntime): Hono {
   const app = new Hono()
   app.post('/notice', async (c) => {
@@ -149,5 +149,8 @@ export function messageHelperRoutes(runtime: SandboxRuntime): Hono {
     notices.push(notice)
     return c.json(notice)
   })
+  // order numbers are made at start-up: tests look them up here
+  app.get('/orders', (c) => c.json(runtime.state.orders.map(({ id, orderNo, status, userId, expertId }) => ({ id, orderNo, status, userId, expertId }))))
+  app.get('/chatlog', (c) => c.json(runtime.state.chatLogs.filter((e) => e.orderNo === c.req.query('orderNo'))))
   return app
 }
