@@ -18,6 +18,7 @@ import { UploadStore } from './core/uploads'
 import { buildSeed } from './fixtures'
 import { buildApiRouter } from './routes'
 import { payPagePrefix, payPageRoutes } from './routes/pay'
+import { attachRelay } from './relay/socket'
 
 export interface SandboxOptions {
   /** settings over those of the environment */
@@ -96,6 +97,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       const s = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, () => resolve(s))
       s.once('error', reject)
     })
+    // messaging and call signals of the browser build
+    attachRelay(server as unknown as import('node:http').Server, runtime)
     const port = (server.address() as AddressInfo).port
     let closing: Promise<void> | null = null
     return {

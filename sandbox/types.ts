@@ -229,6 +229,16 @@ export interface ConsultOrder {
   unreadCount: number
   refundAmount: string
   chatSummary: string
+  /** the sides that removed the order from their list */
+  deletedBy?: ('user' | 'expert')[]
+  /** last overtime minute billed (ms), while a call runs past the booked time */
+  lastBilledAt?: number
+  /** minutes of overtime billed */
+  billedMinutes?: number
+  /** texts each side may still send after completion */
+  chatLeft?: { user: number; expert: number }
+  /** calls of the order that broke off */
+  callDrops?: number
 }
 
 export interface ConsultConfirmState {
@@ -335,4 +345,17 @@ export interface ChatLogEntry {
   createTime: string
   /** read by the other party */
   read: boolean
+}
+
+/** A message kept by the messaging relay. */
+export interface RelayMessage {
+  ID: string
+  /** "c2c:<low id>:<high id>" or "group:<order number>" */
+  key: string
+  from: string
+  to: string
+  conversationType: 'C2C' | 'GROUP'
+  type: 'TIMTextElem' | 'TIMImageElem'
+  payload: { text?: string; imageInfoArray?: { url: string }[] }
+  time: number
 }

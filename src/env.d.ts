@@ -25,6 +25,10 @@ interface ImportMetaEnv {
   readonly VITE_MP_VERSION?: string
   readonly VITE_MAPS_KEY?: string
   readonly VITE_SERVICE_PHONES?: string
+  /** "relay" points a browser build's messaging and calls at the development relay; else the cloud services */
+  readonly VITE_IM_BACKEND?: string
+  /** ws(s) address of that relay; empty = beside the API base (or the page's origin) */
+  readonly VITE_IM_RELAY_URL?: string
 }
 
 interface ImportMeta {

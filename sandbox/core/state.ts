@@ -12,6 +12,7 @@ import type {
   GlobalConfig,
   LevelDetail,
   OwnedAddress,
+  RelayMessage,
   SandboxUser,
   SpreadBinding,
 } from '../types'
@@ -42,6 +43,8 @@ export interface SandboxState extends SandboxSwitches {
   notices: ContentNotice[]
   /** chat logs of the consultations, oldest first */
   chatLogs: ChatLogEntry[]
+  /** messages of the messaging relay */
+  imMessages: RelayMessage[]
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId']

@@ -6,6 +6,7 @@ import { expertOfUser, type SandboxState } from '../core/state'
 import { formatDateTime, seedClock } from '../core/time'
 import { heldByOthers } from '../fixtures/bookings'
 import { serviceFee } from '../fixtures/expertServices'
+import { advanceOrders, deletedFor } from './consultOrder'
 import type { ConsultKind, ConsultOrder, ConsultOrderStatus, ExpertService } from '../types'
 
 const weekDayNames = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
@@ -144,7 +145,7 @@ function yuan(c: number): string {
 // ---------------------------------------------------------------------------------------------
 // saving a booking
 
-interface Booking {
+export interface Booking {
   service: ExpertService
   date: string
   start: string
@@ -158,7 +159,7 @@ interface Booking {
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const TIME = /^\d{2}:\d{2}$/
 
-function readBooking(ctx: ApiContext): Booking | ApiReply<never> {
+export function readBooking(ctx: ApiContext): Booking | ApiReply<never> {
   if (!isRecord(ctx.body)) return fail(400, BookingTexts.badParams)
   const found = findService(ctx, bodyField(ctx, 'expertId'), bodyField(ctx, 'productId'))
   if ('reply' in found) return found.reply
@@ -188,7 +189,7 @@ function readBooking(ctx: ApiContext): Booking | ApiReply<never> {
 }
 
 /** Only a slot of the coming week that the service offers, nobody holds and has not ended. */
-function bookable(state: SandboxState, booking: Booking, now: number): boolean {
+export function bookable(state: SandboxState, booking: Booking, now: number): boolean {
   const day = comingDates(now).find((d) => d.date === booking.date)
   if (!day || !booking.service.weekDayList.includes(day.weekDay)) return false
   const slot = slotsOn(booking.service, day.weekDay).find((s) => s.timeInterval === `${booking.start}-${booking.end}`)
@@ -290,6 +291,7 @@ function page(orders: ConsultOrder[], paging: Paging) {
 }
 
 function listReply(ctx: ApiContext, pick: (o: ConsultOrder) => boolean): ApiReply {
+  advanceOrders(ctx.state, ctx.runtime.now())
   const paging = readPaging(ctx)
   const filter = readStatusFilter(ctx)
   if (!paging || filter === 'bad') return fail(400, BookingTexts.badParams)
@@ -323,17 +325,17 @@ export function registerBookingRoutes(router: ApiRouter): void {
       const expertId = toInt(expertParam)
       if (expertId === null) return fail(400, BookingTexts.badParams)
       const own = expertOfUser(ctx.state, me)
-      return listReply(ctx, (o) => own !== undefined && own.id === expertId && o.expertId === expertId)
+      return listReply(ctx, (o) => own !== undefined && own.id === expertId && o.expertId === expertId && !deletedFor(o, 'expert'))
     }
     const userParam = ctx.query.userId
     if (userParam !== undefined && userParam !== '' && toInt(userParam) !== me) return fail(403, '无权查看该用户的订单')
-    return listReply(ctx, (o) => o.userId === me)
+    return listReply(ctx, (o) => o.userId === me && !deletedFor(o, 'user'))
   })
 
   // {page, limit, status}: the orders placed with the caller's expert profile
   router.get('consultation/order/queryExpertOrderByPage', (ctx) => {
     const own = expertOfUser(ctx.state, ctx.me().info.id)
     if (!own || own.auditStatus !== 2) return fail(403, '您还不是行家')
-    return listReply(ctx, (o) => o.expertId === own.id)
+    return listReply(ctx, (o) => o.expertId === own.id && !deletedFor(o, 'expert'))
   })
 }

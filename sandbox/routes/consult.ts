@@ -2,6 +2,7 @@
 import { fail, ok } from '../core/reply'
 import { toInt, type ApiContext, type ApiRouter } from '../core/router'
 import type { SandboxState } from '../core/state'
+import { advanceOrders } from './consultOrder'
 import type { ConsultOrder, ConsultOrderDetail, ConsultOrderStatus } from '../types'
 import { findSample } from './messages'
 
@@ -31,6 +32,7 @@ type OrderLookup = { order: ConsultOrder } | { reply: ReturnType<typeof fail> }
 function findOrder(ctx: ApiContext, rawId: unknown): OrderLookup {
   const id = toInt(rawId)
   if (id === null) return { reply: fail(400, '订单编号不正确') }
+  advanceOrders(ctx.state, ctx.runtime.now())
   const order = ctx.state.orders.find((o) => o.id === id)
   if (!order || !visibleTo(ctx.state, order, ctx.me().info.id)) return { reply: fail(404, '订单不存在') }
   return { order }

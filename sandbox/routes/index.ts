@@ -17,6 +17,7 @@ import { registerPayRoutes } from './pay'
 import { registerUserRoutes } from './user'
 import { registerWalletRoutes } from './wallet'
 import { registerMessageRoutes } from './messages'
+import { registerConsultOrderRoutes } from './consultOrder'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -38,6 +39,7 @@ export function buildApiRouter(): ApiRouter {
     registerDispatchRoutes,
     registerPayRoutes,
     registerMessageRoutes,
+    registerConsultOrderRoutes,
   ]) {
     register(router)
   }

@@ -29,6 +29,9 @@ export const config = Object.freeze({
   miniProgramId: env.VITE_MP_APPID ?? '',
   miniProgramVersion: miniProgramVersion(env.VITE_MP_VERSION),
   mapsKey: env.VITE_MAPS_KEY ?? '',
+  /** "relay": the browser build talks to the development relay instead of the cloud chat service */
+  imBackend: env.VITE_IM_BACKEND ?? '',
+  imRelayUrl: (env.VITE_IM_RELAY_URL ?? '').trim(),
   servicePhones: (env.VITE_SERVICE_PHONES ?? '').split(',').map((p) => p.trim()).filter(Boolean),
 })
 

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { Cache, readJsonRecord } from '@/utils/cache'
+import { runSessionEndHooks } from '@/utils/sessionEnd'
 import type { MerchantEmployeeHolder, UserInfo } from '@/types/user'
 import {
   GLOBAL_DATA_KEY,
@@ -98,6 +99,7 @@ export const useAppStore = defineStore('app', {
       Cache.clear(TOKEN_KEY)
       Cache.clear(UID_KEY)
       Cache.clear(USER_INFO_KEY)
+      runSessionEndHooks()
     },
     UPDATE_USERINFO(userInfo: UserInfo) {
       this.userInfo = userInfo

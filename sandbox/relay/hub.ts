@@ -1,0 +1,259 @@
+// The development stand-in of the cloud messaging and call services: sockets sign in with the
+// session token and the IM credentials, one-to-one conversations ("C2C" + peer id) and group
+// conversations per order number keep their messages, and call signals pass between the two
+// parties of an order. Who sends is always the socket's own user, never what a message claims.
+import { randomBytes } from 'node:crypto'
+import type { SandboxRuntime } from '../core/runtime'
+import { findUser, type SandboxState } from '../core/state'
+import type { RelayMessage } from '../types'
+
+export type { RelayMessage } from '../types'
+
+export const RELAY_PATH = '/__relay'
+export const HISTORY_MAX = 20
+export const TEXT_MAX = 2000
+const SIGNALS = new Set(['invite', 'cancel', 'accept', 'reject', 'hangup', 'busy', 'timeout', 'media'])
+
+export const RelayTexts = {
+  badCredentials: 'IM 登录凭证无效',
+  badAppId: 'SDKAppID 无效',
+  notSignedIn: '请先登录消息服务',
+  noConversation: '会话不存在',
+  notAllowed: '只能与订单的另一方通信',
+  badMessage: '消息内容无效',
+  badOp: '未知操作',
+} as const
+
+
+export interface RelayPeer {
+  send(text: string): void
+}
+
+interface Conversation {
+  key: string
+  type: 'C2C' | 'GROUP'
+  /** the other party (C2C) or the group id */
+  target: string
+  members: number[]
+}
+
+/** The order's expert, as a user id. */
+function expertUid(state: SandboxState, expertId: number): number | null {
+  return state.experts.find((e) => e.id === expertId)?.uid ?? null
+}
+
+/** Two users may talk when they are the user and the expert of one order. */
+export function mayTalk(state: SandboxState, a: number, b: number): boolean {
+  if (a === b) return false
+  return state.orders.some((o) => {
+    const expert = expertUid(state, o.expertId)
+    return (o.userId === a && expert === b) || (o.userId === b && expert === a)
+  })
+}
+
+export function relayMessages(state: SandboxState): RelayMessage[] {
+  return state.imMessages
+}
+
+export class RelayHub {
+  private readonly users = new Map<RelayPeer, number>()
+
+  constructor(private readonly runtime: SandboxRuntime) {}
+
+  private get state(): SandboxState {
+    return this.runtime.state
+  }
+
+  leave(peer: RelayPeer): void {
+    this.users.delete(peer)
+  }
+
+  /** Every open socket of a user. */
+  socketsOf(userId: number): RelayPeer[] {
+    return [...this.users].filter(([, id]) => id === userId).map(([peer]) => peer)
+  }
+
+  handle(peer: RelayPeer, text: string): void {
+    let request: Record<string, unknown>
+    try {
+      request = JSON.parse(text) as Record<string, unknown>
+    } catch {
+      return
+    }
+    if (typeof request !== 'object' || request === null) return
+    const seq = typeof request.seq === 'number' ? request.seq : 0
+    const answer = (ok: boolean, data: unknown, message = '') => peer.send(JSON.stringify({ op: 'reply', seq, ok, data, message }))
+    try {
+      const result = this.dispatch(peer, request)
+      answer(true, result)
+    } catch (error) {
+      answer(false, null, error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  private dispatch(peer: RelayPeer, request: Record<string, unknown>): unknown {
+    if (request.op === 'auth') return this.auth(peer, request)
+    const me = this.users.get(peer)
+    if (me === undefined) throw new Error(RelayTexts.notSignedIn)
+    switch (request.op) {
+      case 'profile': {
+        const conversation = this.conversation(me, request.conversationID)
+        return { conversationID: conversation.type + conversation.target }
+      }
+      case 'history':
+        return this.history(me, request)
+      case 'send':
+        return this.send(peer, me, request)
+      case 'signal':
+        return this.signal(me, request)
+      default:
+        throw new Error(RelayTexts.badOp)
+    }
+  }
+
+  private auth(peer: RelayPeer, request: Record<string, unknown>): { userID: string } {
+    const userID = String(request.userID ?? '')
+    const sessionUser = this.runtime.sessions.userIdOf(typeof request.token === 'string' ? request.token : undefined)
+    const user = /^\d+$/.test(userID) ? findUser(this.state, Number(userID)) : undefined
+    if (String(request.sdkAppId ?? '') !== String(this.state.sdkAppId)) throw new Error(RelayTexts.badAppId)
+    // the signature alone is guessable in the sandbox: the socket must also hold that user's session
+    if (!user || sessionUser !== user.info.id || request.userSig !== user.info.imId) throw new Error(RelayTexts.badCredentials)
+    this.users.set(peer, user.info.id)
+    return { userID }
+  }
+
+  private conversation(me: number, raw: unknown): Conversation {
+    const id = typeof raw === 'string' ? raw : ''
+    if (id.startsWith('C2C')) {
+      const peer = Number(id.slice(3))
+      if (!/^\d+$/.test(id.slice(3)) || !findUser(this.state, peer)) throw new Error(RelayTexts.noConversation)
+      if (!mayTalk(this.state, me, peer)) throw new Error(RelayTexts.notAllowed)
+      const [low, high] = me < peer ? [me, peer] : [peer, me]
+      return { key: `c2c:${low}:${high}`, type: 'C2C', target: String(peer), members: [me, peer] }
+    }
+    if (id.startsWith('GROUP')) {
+      const orderNo = id.slice(5)
+      const order = this.state.orders.find((o) => o.orderNo === orderNo)
+      const expert = order ? expertUid(this.state, order.expertId) : null
+      if (!order || expert === null) throw new Error(RelayTexts.noConversation)
+      if (order.userId !== me && expert !== me) throw new Error(RelayTexts.notAllowed)
+      return { key: `group:${orderNo}`, type: 'GROUP', target: orderNo, members: [order.userId, expert] }
+    }
+    throw new Error(RelayTexts.noConversation)
+  }
+
+  /** A stored message as one member sees it. */
+  private view(message: RelayMessage, viewer: number): Record<string, unknown> {
+    const other = message.from === String(viewer) ? message.to : message.from
+    return {
+      ...message,
+      conversationID: message.conversationType === 'GROUP' ? `GROUP${message.to}` : `C2C${other}`,
+      flow: message.from === String(viewer) ? 'out' : 'in',
+    }
+  }
+
+  private history(me: number, request: Record<string, unknown>): unknown[] {
+    const conversation = this.conversation(me, request.conversationID)
+    const count = Math.min(HISTORY_MAX, Math.max(1, Number(request.count) || HISTORY_MAX))
+    return relayMessages(this.state)
+      .filter((m) => m.key === conversation.key)
+      .slice(-count)
+      .map((m) => this.view(m, me))
+  }
+
+  private send(peer: RelayPeer, me: number, request: Record<string, unknown>): unknown {
+    const type = request.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
+    const conversation = this.conversation(me, `${type}${String(request.to ?? '')}`)
+    const payload = readPayload(request.type, request.payload)
+    const message: RelayMessage = {
+      ID: `relay-${randomBytes(8).toString('hex')}`,
+      key: conversation.key,
+      from: String(me),
+      to: conversation.target,
+      conversationType: conversation.type,
+      type: request.type as RelayMessage['type'],
+      payload,
+      time: Math.floor(this.runtime.now() / 1000),
+    }
+    relayMessages(this.state).push(message)
+    for (const member of conversation.members) {
+      for (const socket of this.socketsOf(member)) {
+        if (socket !== peer) socket.send(JSON.stringify({ op: 'message', data: [this.view(message, member)] }))
+      }
+    }
+    return this.view(message, me)
+  }
+
+  private signal(me: number, request: Record<string, unknown>): { delivered: number } {
+    const to = Number(request.to)
+    const signal = String(request.signal ?? '')
+    if (!SIGNALS.has(signal) || typeof request.callId !== 'string' || !request.callId) throw new Error(RelayTexts.badMessage)
+    if (!Number.isInteger(to) || !mayTalk(this.state, me, to)) throw new Error(RelayTexts.notAllowed)
+    const sockets = this.socketsOf(to)
+    const push = JSON.stringify({
+      op: 'signal',
+      from: String(me),
+      signal,
+      callId: request.callId,
+      mediaType: request.mediaType === 1 ? 1 : 2,
+      ...(signal === 'media' ? { data: request.data } : {}),
+    })
+    for (const socket of sockets) socket.send(push)
+    return { delivered: sockets.length }
+  }
+}
+
+/** Texts of bounded length, and pictures only from the sandbox's own uploads. */
+function readPayload(type: unknown, raw: unknown): RelayMessage['payload'] {
+  const payload = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+  if (type === 'TIMTextElem') {
+    const text = payload.text
+    if (typeof text !== 'string' || text.trim() === '' || text.length > TEXT_MAX) throw new Error(RelayTexts.badMessage)
+    return { text }
+  }
+  if (type === 'TIMImageElem') {
+    const list = payload.imageInfoArray
+    const url = Array.isArray(list) && typeof list[0]?.url === 'string' ? (list[0].url as string) : ''
+    let parsed: URL | null = null
+    try {
+      parsed = new URL(url)
+    } catch {
+      parsed = null
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || !/^\/uploads\/[\w.-]+$/.test(parsed.pathname)) throw new Error(RelayTexts.badMessage)
+    return { imageInfoArray: [{ url: parsed.href }] }
+  }
+  throw new Error(RelayTexts.badMessage)
+}
+
+/** Seeded history: a few messages of running and finished consultations. */
+export function seedRelayMessages(state: SandboxState, now: number): RelayMessage[] {
+  const out: RelayMessage[] = []
+  const lines: [number, string[]][] = [
+    [5005, ['您好，我是陈老师，我们可以开始了。', '老师好，我最近晚上总是睡不着。', '别着急，先说说最近一周的作息吧。']],
+    [5006, ['简历我看过了，项目经历写得太笼统。', '那应该怎么改呢？', '每个项目写清楚你做了什么、结果如何，最好有数据。']],
+  ]
+  let serial = 0
+  for (const [orderId, texts] of lines) {
+    const order = state.orders.find((o) => o.id === orderId)
+    const expert = order ? state.experts.find((e) => e.id === order.expertId) : undefined
+    if (!order || !expert) continue
+    const [low, high] = order.userId < expert.uid ? [order.userId, expert.uid] : [expert.uid, order.userId]
+    texts.forEach((text, i) => {
+      const fromExpert = i % 2 === 0
+      const from = fromExpert ? expert.uid : order.userId
+      const to = fromExpert ? order.userId : expert.uid
+      out.push({
+        ID: `seed-${++serial}`,
+        key: `c2c:${low}:${high}`,
+        from: String(from),
+        to: String(to),
+        conversationType: 'C2C',
+        type: 'TIMTextElem',
+        payload: { text },
+        time: Math.floor(now / 1000) - (texts.length - i) * 60,
+      })
+    })
+  }
+  return out
+}

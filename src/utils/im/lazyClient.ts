@@ -1,0 +1,84 @@
+// The client handed out at once while the service's library is still loading: the chat SDK is
+// large, so it is fetched only when the first order page creates the client, never at start-up.
+import { IM_EVENT, type ImClient, type ImClientFactory, type ImEventName, type ImHandler, type ImMessage } from './types'
+
+export const IM_NOT_LOADED_TEXT = 'IM服务未初始化'
+
+export class LazyImClient implements ImClient {
+  private inner: ImClient | null = null
+  private readonly loading: Promise<ImClient>
+  private readonly handlers: [ImEventName, ImHandler][] = []
+  private ready = false
+
+  constructor(load: () => Promise<ImClientFactory>, sdkAppId: number | string) {
+    this.loading = load().then((factory) => {
+      const inner = factory(sdkAppId)
+      inner.on(IM_EVENT.SDK_READY, () => (this.ready = true))
+      inner.on(IM_EVENT.SDK_NOT_READY, () => (this.ready = false))
+      for (const [event, handler] of this.handlers) inner.on(event, handler)
+      this.inner = inner
+      return inner
+    })
+    // a failed load surfaces at the first call that needs the client
+    this.loading.catch(() => undefined)
+  }
+
+  private client(): ImClient {
+    if (!this.inner) throw new Error(IM_NOT_LOADED_TEXT)
+    return this.inner
+  }
+
+  async login(credentials: { userID: string; userSig: string }) {
+    return (await this.loading).login(credentials)
+  }
+
+  async logout() {
+    this.ready = false
+    return (await this.loading).logout()
+  }
+
+  getLoginUser(): string {
+    return this.inner?.getLoginUser() ?? ''
+  }
+
+  isReady(): boolean {
+    return this.ready
+  }
+
+  on(event: ImEventName, handler: ImHandler): void {
+    this.handlers.push([event, handler])
+    this.inner?.on(event, handler)
+    // a page that subscribes after the client became ready still hears of it
+    if (event === IM_EVENT.SDK_READY && this.ready) {
+      setTimeout(() => {
+        if (this.handlers.some(([e, h]) => e === event && h === handler)) handler({ name: event })
+      }, 0)
+    }
+  }
+
+  off(event: ImEventName, handler: ImHandler): void {
+    const at = this.handlers.findIndex(([e, h]) => e === event && h === handler)
+    if (at >= 0) this.handlers.splice(at, 1)
+    this.inner?.off(event, handler)
+  }
+
+  async getConversationProfile(conversationID: string) {
+    return (await this.loading).getConversationProfile(conversationID)
+  }
+
+  async getMessageList(options: { conversationID: string; count: number }) {
+    return (await this.loading).getMessageList(options)
+  }
+
+  createTextMessage(options: Parameters<ImClient['createTextMessage']>[0]): ImMessage {
+    return this.client().createTextMessage(options)
+  }
+
+  createImageMessage(options: Parameters<ImClient['createImageMessage']>[0]): ImMessage {
+    return this.client().createImageMessage(options)
+  }
+
+  async sendMessage(message: ImMessage) {
+    return (await this.loading).sendMessage(message)
+  }
+}
