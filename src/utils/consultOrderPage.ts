@@ -1,0 +1,56 @@
+// The answer of an order action as the order pages read it, and the links they share.
+import type { ApiReply } from '@/types/api'
+import type { ConsultOrder } from '@/types/consult'
+import { showFailure } from '@/utils/http/failure'
+import { routeArg } from '@/utils/routeArg'
+import { useOrderPay, type PayChannel, type PayType } from '@/utils/OrderPay'
+
+export const orderAnswer = Object.freeze({ done: 'done', notDone: 'notDone' } as const)
+export type OrderAnswer = (typeof orderAnswer)[keyof typeof orderAnswer]
+
+/**
+ * Sends an order action and reports its answer: done only when the reply's `data` is 1, not
+ * done for any other good reply. A refused reply or no reply at all shows why and reports
+ * nothing, so the page keeps its state.
+ */
+export async function runOrderAction(
+  request: () => Promise<ApiReply<unknown>>,
+  onAnswer: (answer: OrderAnswer, message: string) => void,
+): Promise<void> {
+  let reply: ApiReply<unknown>
+  try {
+    reply = await request()
+  } catch (error) {
+    showFailure(error)
+    return
+  }
+  if (!reply || reply.code !== 200) {
+    showFailure(reply)
+    return
+  }
+  onAnswer(Number(reply.data) === 1 ? orderAnswer.done : orderAnswer.notDone, typeof reply.message === 'string' ? reply.message : '')
+}
+
+/** The expert's home page, to book the order's expert again (by the expert's own user id). */
+export function expertHomeUrl(order: Pick<ConsultOrder, 'expertId' | 'expertInfo'>): string {
+  return `/pages-sub/expert/expertIndex?id=${routeArg(order.expertId ?? '')}&type=list&uid=${routeArg(order.expertInfo?.uid ?? '')}`
+}
+
+/** The delete question of both sides; `then` runs on "确定". */
+export function askDelete(then: () => void): void {
+  uni.showModal({
+    content: '确定删除该订单',
+    cancelText: '取消',
+    confirmText: '确定',
+    confirmColor: '#f55850',
+    success: (res) => {
+      if (res.confirm) then()
+    },
+  })
+}
+
+/** Pays an order from the pay sheet's choice; what follows is the payment module's. */
+export function payConsultOrder(order: Pick<ConsultOrder, 'orderNo' | 'payAmount' | 'id'>, payType: PayType, channel: PayChannel): void {
+  uni.showLoading({ title: '加载中...', mask: true })
+  void useOrderPay().changeOrderPay(order.orderNo, channel, payType, 'consult', 'consult-user', order.payAmount, 'consult', order.id)
+}
