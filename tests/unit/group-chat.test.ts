@@ -16,7 +16,8 @@ let countReply: FakeReply
 
 /** The messaging client reduced to what the page asks of it. */
 class FakeClient implements ImClient {
-  handlers = new Map<string, Set<ImHandler>>()
+  // a list, as the client keeps it: subscribing twice delivers twice
+  handlers = new Map<string, ImHandler[]>()
   sent: ImMessage[] = []
   fail = false
   loggedIn = '10001'
@@ -32,12 +33,12 @@ class FakeClient implements ImClient {
   getLoginUser = () => this.loggedIn
   isReady = () => true
   on(event: string, handler: ImHandler) {
-    const set = this.handlers.get(event) ?? new Set()
-    set.add(handler)
-    this.handlers.set(event, set)
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
   }
   off(event: string, handler: ImHandler) {
-    this.handlers.get(event)?.delete(handler)
+    const list = this.handlers.get(event) ?? []
+    const at = list.indexOf(handler)
+    if (at >= 0) this.handlers.set(event, [...list.slice(0, at), ...list.slice(at + 1)])
   }
   getConversationProfile = () => Promise.reject(new Error('not used'))
   getMessageList = () => Promise.reject(new Error('not used'))
@@ -57,7 +58,7 @@ class FakeClient implements ImClient {
     for (const h of this.handlers.get(IM_EVENT.MESSAGE_RECEIVED) ?? []) h({ name: IM_EVENT.MESSAGE_RECEIVED, data: messages })
   }
   get listening() {
-    return this.handlers.get(IM_EVENT.MESSAGE_RECEIVED)?.size ?? 0
+    return this.handlers.get(IM_EVENT.MESSAGE_RECEIVED)?.length ?? 0
   }
 }
 
@@ -217,6 +218,8 @@ describe('older group chat', () => {
 
   it('listens only while shown', async () => {
     await open('user')
+    expect(client.listening).toBe(1)
+    uniDouble.fireHook('onShow')
     expect(client.listening).toBe(1)
     uniDouble.fireHook('onHide')
     expect(client.listening).toBe(0)
