@@ -74,6 +74,8 @@ describe('older group chat', () => {
 
     await send(page, '第六条：孩子这周好一点了')
     await expect.poll(() => ownBubbles(page)).toContain('第六条：孩子这周好一点了')
+    // the sending indicator shares the toast's place: wait until it has gone
+    await page.locator('uni-toast').getByText('发送中').waitFor({ state: 'hidden' })
     await send(page, '第七条')
     await page.locator('uni-toast').getByText('在服务未开始前只能发送6条消息').waitFor()
     expect(await page.locator('.chat-bar input').inputValue()).toBe('第七条')
