@@ -126,6 +126,9 @@ export interface ConsultOrderDetail {
   userAvatar: string
   userName: string
   chatHistory: string
+  /** the expert's name and focus area, for the older order card */
+  name?: string
+  focusAreaName?: string
 }
 
 /** 0 none, 1 under review, 2 approved, 3 refused */
@@ -350,6 +353,33 @@ export interface LevelDetail {
   }
   userGrade: number
   levelList: MemberGradeConfig[]
+}
+
+/** A review-result notice of a user (contentMessage/getContentMessages). */
+export interface ContentNotice {
+  id: number
+  userId: number
+  /** 7: review results */
+  type: number
+  /** 1 an expert review, else a video review */
+  childType: number
+  /** 0 under review, 1 passed, else failed */
+  status: number
+  createTime: string
+  message: string
+}
+
+/** One entry of a consultation's chat log, by order number. */
+export interface ChatLogEntry {
+  orderNo: string
+  /** 0 the expert wrote it, 1 the user */
+  type: number
+  /** 0 text, 1 picture */
+  recordType: number
+  record: string
+  createTime: string
+  /** read by the other party */
+  read: boolean
 }
 
 /** A message kept by the messaging relay. */

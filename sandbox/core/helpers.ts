@@ -7,6 +7,8 @@ import type { SandboxRuntime } from './runtime'
 import { findUser, patchSwitches, readSwitches } from './state'
 import { loginHelperRoutes } from '../routes/login'
 import { payHelperRoutes } from '../routes/pay'
+import { messageHelperRoutes } from '../routes/messages'
+import { relayHelperRoutes } from '../relay/system'
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -70,6 +72,8 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
 
   app.route('/', loginHelperRoutes(runtime))
   app.route('/', payHelperRoutes(runtime))
+  app.route('/', messageHelperRoutes(runtime))
+  app.route('/', relayHelperRoutes(runtime))
 
   app.all('*', (c) => bad(c, 'unknown sandbox helper', 404))
   return app

@@ -1,7 +1,9 @@
 // The sandbox's whole memory. Every route reads and changes this record; a reset replaces it with
 // a fresh deep copy of the seed.
 import type {
+  ChatLogEntry,
   ConsultConfirmState,
+  ContentNotice,
   ConsultOrder,
   ExpertProfile,
   ExpertScheduleConfig,
@@ -40,6 +42,10 @@ export interface SandboxState extends SandboxSwitches {
   bindings: SpreadBinding[]
   globalConfig: GlobalConfig
   levelDetail: LevelDetail
+  /** review-result notices of the users, newest last */
+  notices: ContentNotice[]
+  /** chat logs of the consultations, oldest first */
+  chatLogs: ChatLogEntry[]
   /** messages of the messaging relay */
   imMessages: RelayMessage[]
 }

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { SandboxRuntime } from '../core/runtime'
 import { findUser, type SandboxState } from '../core/state'
 import type { RelayMessage } from '../types'
+import { appendChatLog } from '../routes/messages'
 
 export type { RelayMessage } from '../types'
 
@@ -55,10 +56,19 @@ export function relayMessages(state: SandboxState): RelayMessage[] {
   return state.imMessages
 }
 
+const hubs = new WeakMap<SandboxRuntime, RelayHub>()
+
+/** The relay of a running sandbox (test helpers push through it). */
+export function hubOf(runtime: SandboxRuntime): RelayHub | undefined {
+  return hubs.get(runtime)
+}
+
 export class RelayHub {
   private readonly users = new Map<RelayPeer, number>()
 
-  constructor(private readonly runtime: SandboxRuntime) {}
+  constructor(private readonly runtime: SandboxRuntime) {
+    hubs.set(runtime, this)
+  }
 
   private get state(): SandboxState {
     return this.runtime.state
@@ -176,12 +186,44 @@ export class RelayHub {
       time: Math.floor(this.runtime.now() / 1000),
     }
     relayMessages(this.state).push(message)
+    // the back-end keeps the log of a group consultation: the record pages read it
+    if (conversation.type === 'GROUP') this.logGroupMessage(me, message)
     for (const member of conversation.members) {
       for (const socket of this.socketsOf(member)) {
         if (socket !== peer) socket.send(JSON.stringify({ op: 'message', data: [this.view(message, member)] }))
       }
     }
     return this.view(message, me)
+  }
+
+  private logGroupMessage(me: number, message: RelayMessage): void {
+    const order = this.state.orders.find((o) => o.orderNo === message.to)
+    if (!order) return
+    const picture = message.type === 'TIMImageElem'
+    const record = picture ? (message.payload.imageInfoArray?.[0]?.url ?? '') : (message.payload.text ?? '')
+    appendChatLog(this.state, { orderNo: order.orderNo, type: order.userId === me ? 1 : 0, recordType: picture ? 1 : 0, record }, this.runtime.now())
+  }
+
+  /** A message of the service's own account to both members of an order's group. */
+  pushSystem(orderNo: string, text: string): RelayMessage | null {
+    const order = this.state.orders.find((o) => o.orderNo === orderNo)
+    const expert = order ? expertUid(this.state, order.expertId) : null
+    if (!order || expert === null) return null
+    const message: RelayMessage = {
+      ID: `relay-${randomBytes(8).toString('hex')}`,
+      key: `group:${orderNo}`,
+      from: 'administrator',
+      to: orderNo,
+      conversationType: 'GROUP',
+      type: 'TIMTextElem',
+      payload: { text },
+      time: Math.floor(this.runtime.now() / 1000),
+    }
+    relayMessages(this.state).push(message)
+    for (const member of [order.userId, expert]) {
+      for (const socket of this.socketsOf(member)) socket.send(JSON.stringify({ op: 'message', data: [this.view(message, member)] }))
+    }
+    return message
   }
 
   private signal(me: number, request: Record<string, unknown>): { delivered: number } {

@@ -4,6 +4,7 @@ import { toInt, type ApiContext, type ApiRouter } from '../core/router'
 import type { SandboxState } from '../core/state'
 import { advanceOrders } from './consultOrder'
 import type { ConsultOrder, ConsultOrderDetail, ConsultOrderStatus } from '../types'
+import { findSample } from './messages'
 
 const anonymousName = '匿名用户'
 const anonymousAvatar = '/vel-app/images/zixun/icon100.png'
@@ -56,6 +57,8 @@ function toDetail(state: SandboxState, order: ConsultOrder, viewerId: number): C
     userAvatar: hideUser ? anonymousAvatar : order.userInfo.avatar,
     userName: hideUser ? anonymousName : order.userInfo.nickName,
     chatHistory: order.chatSummary,
+    name: expert?.name ?? order.expertInfo.name,
+    focusAreaName: expert?.focusAreaName ?? order.expertInfo.focusAreaName,
   }
 }
 
@@ -69,6 +72,12 @@ export function registerConsultRoutes(router: ApiRouter): void {
 
   router.get('consultation/order/getDetail', (ctx) => {
     const found = findOrder(ctx, ctx.query.id)
+    // an expert's public sample consultations are records of this shape too
+    const sample = 'reply' in found ? findSample(ctx.state, (s) => s.id === toInt(ctx.query.id)) : undefined
+    if (sample) {
+      const expert = ctx.state.experts.find((e) => e.responseList.includes(sample))
+      return ok({ ...sample, name: expert?.name, focusAreaName: expert?.focusAreaName })
+    }
     return 'reply' in found ? found.reply : ok(toDetail(ctx.state, found.order, ctx.me().info.id))
   })
 

@@ -18,6 +18,7 @@ import { registerOneKeyRoutes } from './oneKey'
 import { registerPayRoutes } from './pay'
 import { registerUserRoutes } from './user'
 import { registerWalletRoutes } from './wallet'
+import { registerMessageRoutes } from './messages'
 import { registerConsultOrderRoutes } from './consultOrder'
 
 export function buildApiRouter(): ApiRouter {
@@ -41,6 +42,7 @@ export function buildApiRouter(): ApiRouter {
     registerPayRoutes,
     registerExpertSettingsRoutes,
     registerExpertApplyRoutes,
+    registerMessageRoutes,
     registerConsultOrderRoutes,
   ]) {
     register(router)

@@ -1,5 +1,5 @@
 import { apiDelete, apiGet, apiPost, pathArg } from '@/utils/http'
-import type { ConsultConfirmState, ConsultOrder, ConsultOrderDetail } from '@/types/consult'
+import type { ChatLogRecord, ConsultConfirmState, ConsultOrder, ConsultOrderDetail } from '@/types/consult'
 
 type Id = number | string
 
@@ -9,7 +9,7 @@ export const fetchConsultOrderDetail = (query: { id: Id }) => apiGet<ConsultOrde
 export const fetchImSdkAppId = () => apiGet<number | string>('consultation/order/sdkAppId', {}, { noAuth: true })
 
 export const fetchChatLogList = (query: { limit: number; page: number; orderNo: string }) =>
-  apiGet<{ list: Record<string, unknown>[] }>('consultation/chat/log/getLogList', query)
+  apiGet<{ list: ChatLogRecord[] }>('consultation/chat/log/getLogList', query)
 
 export const markChatLogRead = (query: { orderNo: string; type: '1' | '0' }) => apiGet<unknown>('consultation/chat/log/markAsRead', query)
 

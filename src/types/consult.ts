@@ -130,7 +130,35 @@ export interface ExpertConsultOrdersQuery {
 export interface ConsultOrderDetail {
   id: number | string
   orderNo: string
+  /** 1 waiting for the expert, 2 accepted, 3 in service, 4 completed; 0 to 2 are before the service */
   status?: number
+  statusName?: string
+  questionDesc?: string
+  /** picture addresses joined by "," */
+  questionImagePath?: string
+  appointmentTime?: string
+  /** minutes */
+  serviceDuration?: number | string
+  orderAmount?: string | number
+  expertAvatar?: string
+  expertName?: string
+  userAvatar?: string
+  userName?: string
+  /** summary of the consultation */
+  chatHistory?: string
+  [field: string]: unknown
+}
+
+/** One entry of a consultation's chat log. */
+export interface ChatLogRecord {
+  /** 0 the expert wrote it, 1 the user; other values are not shown */
+  type: number
+  /** 0 text, 1 picture */
+  recordType: number
+  /** the text, or the picture's address */
+  record: string
+  expertAvatar?: string
+  userAvatar?: string
   [field: string]: unknown
 }
 

@@ -48,6 +48,8 @@ export interface ImTextOptions {
   to: string
   conversationType: ImConversationType
   payload: { text: string }
+  /** ask the receivers for a read receipt (group messages of the older chat) */
+  needReadReceipt?: boolean
 }
 
 export interface ImImageOptions {
