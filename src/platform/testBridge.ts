@@ -9,10 +9,11 @@ import * as walletApi from '@/api/wallet'
 import * as addressApi from '@/api/address'
 import { useAppStore } from '@/store/app'
 import * as dispatch from '@/utils/dispatch'
+import { useCallKit } from '@/utils/useTUICallKit'
 
 export function installTestBridge(): void {
   // #ifdef H5
   const api = { ...userApi, ...consultApi, ...expertApi, ...feedApi, ...walletApi, ...addressApi }
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore() }
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), callKit: useCallKit }
   // #endif
 }

@@ -247,6 +247,8 @@ export class WebRtcMedia implements CallMedia {
   setCamera(on: boolean): void {
     this.cameraOn = on
     for (const track of this.local?.getVideoTracks() ?? []) track.enabled = on
+    const own = this.stageEl?.querySelector<HTMLElement>('.vel-call-media__local')
+    if (own) own.style.visibility = on ? 'visible' : 'hidden'
   }
 
   /** What the call screen shows behind its buttons: the other party's picture, or its sound. */
