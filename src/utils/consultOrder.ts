@@ -12,7 +12,7 @@ import type {
 } from '@/types/consult'
 import { AppointmentUtils, type ClockInput } from '@/utils/appointmentUtils'
 import { formatMoney } from '@/utils/decimal'
-import { encodeQuery } from '@/utils/query'
+import { hasRouteArg, readRouteArg, routeArg } from '@/utils/routeArg'
 
 export const CONSULT_ORDER_STATUSES: readonly ConsultOrderStatus[] = [0, 1, 2, 3, 4, 5, 6, 7, 8]
 
@@ -236,9 +236,20 @@ export function roomPathOf(kind: unknown): RoomLink['path'] | null {
 }
 
 function link(path: RoomLink['path'], query: ConsultRoomQuery): RoomLink {
-  // empty ids are left out rather than sent as "undefined"
-  const values = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined && v !== ''))
-  return { path, query, url: `${path}?${encodeQuery(values)}` }
+  // empty ids are left out rather than sent as "undefined"; every value goes through the route
+  // codec, so the room reads exactly what was put in whatever the runtime decodes
+  const pairs = Object.entries(query).filter(([, v]) => v !== undefined && v !== '')
+  return { path, query, url: `${path}?${pairs.map(([k, v]) => `${k}=${routeArg(v as string)}`).join('&')}` }
+}
+
+/** A room page's query as the order page put it in; missing keys come back empty. */
+export function readRoomQuery(raw: Record<string, unknown> | undefined): ConsultRoomQuery {
+  const get = (key: keyof ConsultRoomQuery) => readRouteArg(raw?.[key])
+  const type = get('type') === 'expert' ? 'expert' : 'user'
+  const query: ConsultRoomQuery = { orderON: get('orderON'), orderId: get('orderId'), type, expertUid: get('expertUid'), userUid: get('userUid') }
+  for (const key of ['userId', 'expertId', 'converseType', 'data'] as const) if (hasRouteArg(raw, key)) query[key] = get(key)
+  if (get('entranceType') === 'msg') query.entranceType = 'msg'
+  return query
 }
 
 /** Where the user's order list or detail opens the order; null for a kind without room.

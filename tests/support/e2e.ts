@@ -87,6 +87,8 @@ export interface E2EHarness {
   /** a fresh phone context; storage seeded before the app's first script runs */
   open(hash: string, storage?: Record<string, unknown>): Promise<PhoneSession>
   current(): PhoneSession
+  /** a further phone context beside the current one (a second person), closed with the test */
+  openAnother(hash: string, storage?: Record<string, unknown>): Promise<PhoneSession>
 }
 
 /**
@@ -98,6 +100,7 @@ export function useE2E(): E2EHarness {
   const sandbox = new SandboxClient(baseUrl)
   let browser: Browser | undefined
   let session: PhoneSession | undefined
+  let others: PhoneSession[] = []
 
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -112,6 +115,18 @@ export function useE2E(): E2EHarness {
     await sandbox.reset()
   })
   afterEach(async (ctx: TestContext) => {
+    const extra = others
+    others = []
+    for (const other of extra) {
+      if (ctx.task.result?.state === 'fail') {
+        const dir = resolve(process.cwd(), 'test-results')
+        mkdirSync(dir, { recursive: true })
+        const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 70)
+        await other.page.screenshot({ path: resolve(dir, `${name}-other.png`), fullPage: true }).catch(() => undefined)
+      }
+      await other.context.close()
+      expect(other.errors, 'uncaught page errors (other context)').toEqual([])
+    }
     const current = session
     session = undefined
     if (!current) return
@@ -162,6 +177,14 @@ export function useE2E(): E2EHarness {
     current() {
       if (!session) throw new Error('no page open')
       return session
+    },
+    async openAnother(hash, storage = {}) {
+      const first = session
+      const opened = await this.open(hash, storage)
+      // the first stays the current one; the new one is closed with the test
+      session = first ?? opened
+      if (first) others.push(opened)
+      return opened
     },
   }
 }

@@ -1,0 +1,36 @@
+// The answer of an order action as the order pages read it, and the links they share.
+import type { ApiReply } from '@/types/api'
+import type { ConsultOrder } from '@/types/consult'
+import { showFailure } from '@/utils/http/failure'
+import { routeArg } from '@/utils/routeArg'
+
+export const orderAnswer = Object.freeze({ done: 'done', notDone: 'notDone' } as const)
+export type OrderAnswer = (typeof orderAnswer)[keyof typeof orderAnswer]
+
+/**
+ * Sends an order action and reports its answer: done only when the reply's `data` is 1, not
+ * done for any other good reply. A refused reply or no reply at all shows why and reports
+ * nothing, so the page keeps its state.
+ */
+export async function runOrderAction(
+  request: () => Promise<ApiReply<unknown>>,
+  onAnswer: (answer: OrderAnswer, message: string) => void,
+): Promise<void> {
+  let reply: ApiReply<unknown>
+  try {
+    reply = await request()
+  } catch (error) {
+    showFailure(error)
+    return
+  }
+  if (!reply || reply.code !== 200) {
+    showFailure(reply)
+    return
+  }
+  onAnswer(Number(reply.data) === 1 ? orderAnswer.done : orderAnswer.notDone, typeof reply.message === 'string' ? reply.message : '')
+}
+
+/** The expert's home page, to book the order's expert again (by the expert's own user id). */
+export function expertHomeUrl(order: Pick<ConsultOrder, 'expertId' | 'expertInfo'>): string {
+  return `/pages-sub/expert/expertIndex?id=${routeArg(order.expertId ?? '')}&type=list&uid=${routeArg(order.expertInfo?.uid ?? '')}`
+}
