@@ -1,48 +1,15 @@
 // Calls between two browsers with Chromium's fake camera and microphone: the user calls, the
 // expert answers on the call screen, sound and picture cross, and the call ends or drops.
-import { mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, type TestContext } from 'vitest'
-import { findChromium, SandboxClient, storageText } from '../support/e2e'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useE2E, type E2EHarness, type PhoneSession } from '../support/e2e'
+import { phoneOf, screen } from '../support/consult'
 
 const USER = 10001
 const EXPERT = 10003
-
-const baseUrl = inject('baseUrl')
-const sandbox = new SandboxClient(baseUrl)
-let browser: Browser | undefined
-/** the same fake devices, but permission prompts are answered by the page's permissions */
-let askingBrowser: Browser | undefined
-const opened: { context: BrowserContext; page: Page; errors: string[]; name: string }[] = []
-
-const ARGS = [
-  '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required', '--use-fake-device-for-media-stream',
-]
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium(), args: [...ARGS, '--use-fake-ui-for-media-stream'] })
-})
-afterAll(async () => {
-  await browser?.close()
-  await askingBrowser?.close()
-})
-beforeEach(async () => {
-  await sandbox.reset()
-})
-afterEach(async (ctx: TestContext) => {
-  const all = opened.splice(0)
-  if (ctx.task.result?.state === 'fail') {
-    const dir = resolve(process.cwd(), 'test-results')
-    mkdirSync(dir, { recursive: true })
-    for (const { page, name } of all) {
-      await page.screenshot({ path: resolve(dir, `${ctx.task.name.replace(/[^\w-]+/g, '_').slice(0, 60)}-${name}.png`) }).catch(() => undefined)
-    }
-  }
-  for (const { context } of all) await context.close().catch(() => undefined)
-  expect(all.flatMap((p) => p.errors), 'uncaught page errors').toEqual([])
-})
+const FAKE_DEVICES = '--use-fake-device-for-media-stream'
+/** answers every permission prompt with yes */
+const FAKE_PROMPT = '--use-fake-ui-for-media-stream'
 
 interface CallEvent {
   name: string
@@ -50,30 +17,9 @@ interface CallEvent {
 }
 
 /** A phone signed in as `userId`, with the call plug-in logged in and its events recorded. */
-async function phone(userId: number, name: string, permissions = ['microphone', 'camera']): Promise<Page> {
-  const { token } = await sandbox.session(userId)
-  let from = browser!
-  if (permissions.length === 0) from = askingBrowser ??= await chromium.launch({ executablePath: findChromium(), args: ARGS })
-  const context = await from.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    permissions,
-  })
-  const storage = { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId }) }
-  const entries = Object.entries(storage).map(([key, value]) => [key, storageText(value)] as const)
-  await context.addInitScript((pairs: (readonly [string, string])[]) => {
-    if (sessionStorage.getItem('__seeded')) return
-    for (const [key, value] of pairs) localStorage.setItem(key, value)
-    sessionStorage.setItem('__seeded', '1')
-  }, entries)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (err) => errors.push(err.message))
-  opened.push({ context, page, errors, name })
-  await page.goto(`${baseUrl}/#/pages/shop/shop`)
+async function phone(e2e: E2EHarness, userId: number, another = false): Promise<PhoneSession & { page: Page }> {
+  const session = await phoneOf(e2e, userId, 'pages/shop/shop', { another })
+  const { page } = session
   await page.waitForFunction(() => Boolean((window as unknown as { __velmo?: object }).__velmo))
   const login = await page.evaluate(async () => {
     type Bridge = {
@@ -103,7 +49,7 @@ async function phone(userId: number, name: string, permissions = ['microphone', 
     }
   })
   expect(login).toBe('ok')
-  return page
+  return session
 }
 
 function events(page: Page): Promise<CallEvent[]> {
@@ -157,32 +103,28 @@ async function framesAdvance(page: Page): Promise<boolean> {
   })
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = resolve(process.cwd(), 'test-results', 'screens')
-  mkdirSync(dir, { recursive: true })
-  await page.screenshot({ path: resolve(dir, `${name}.png`) })
-}
-
 describe('calls between two browsers', () => {
+  const e2e = useE2E({ args: [FAKE_DEVICES, FAKE_PROMPT], permissions: ['microphone', 'camera'] })
+
   it.each([
     ['voice', 1, false],
     ['video', 2, true],
   ] as const)('a %s call: the user calls, the expert answers, both hear (and see) each other, the expert hangs up', async (kind, mediaType, video) => {
-    const user = await phone(USER, 'user')
-    const expert = await phone(EXPERT, 'expert')
+    const { page: user } = await phone(e2e, USER)
+    const { page: expert } = await phone(e2e, EXPERT, true)
 
     expect(await makeCall(user, EXPERT, mediaType)).toBe('placed')
     await user.locator('.vel-call-screen').getByText('正在等待对方接受邀请…').waitFor()
     await expert.locator('.vel-call-screen').getByText(`邀请你进行${video ? '视频' : '语音'}通话`).waitFor()
     expect(await events(expert)).toEqual([{ name: 'onCallReceived', payload: { userId: String(USER), callMediaType: mediaType } }])
-    await shot(expert, `${kind}-ringing`)
+    await screen(expert, `${kind}-ringing`)
 
     await expert.locator('.vel-call-screen__btn.is-answer').tap()
     await Promise.all([waitForEvent(user, 'onCallBegin'), waitForEvent(expert, 'onCallBegin')])
     await Promise.all([waitForRemoteMedia(user, video), waitForRemoteMedia(expert, video)])
     if (video) expect(await framesAdvance(user)).toBe(true)
     await user.locator('.vel-call-screen__status').getByText(`${video ? '视频' : '语音'}通话中`).waitFor()
-    await shot(user, `${kind}-in-call`)
+    await screen(user, `${kind}-in-call`)
 
     await expert.locator('.vel-call-screen__btn.is-hangUp').tap()
     await Promise.all([waitForEvent(user, 'onCallEnd'), waitForEvent(expert, 'onCallEnd')])
@@ -195,8 +137,8 @@ describe('calls between two browsers', () => {
   })
 
   it('mutes and turns the camera off from the call screen', async () => {
-    const user = await phone(USER, 'user')
-    const expert = await phone(EXPERT, 'expert')
+    const { page: user } = await phone(e2e, USER)
+    const { page: expert } = await phone(e2e, EXPERT, true)
     expect(await makeCall(user, EXPERT, 2)).toBe('placed')
     await expert.locator('.vel-call-screen__btn.is-answer').tap()
     await waitForRemoteMedia(user, true)
@@ -209,17 +151,17 @@ describe('calls between two browsers', () => {
       return stream.getTracks().map((t) => [t.kind, t.enabled])
     })
     expect(own.sort()).toEqual([['audio', false], ['video', false]])
-    await shot(user, 'video-muted')
+    await screen(user, 'video-muted')
   })
 
   it('closing the expert\'s tab mid-call reaches the user as one call error', async () => {
-    const user = await phone(USER, 'user')
-    const expert = await phone(EXPERT, 'expert')
+    const { page: user } = await phone(e2e, USER)
+    const { page: expert, context: expertContext } = await phone(e2e, EXPERT, true)
     expect(await makeCall(user, EXPERT, 2)).toBe('placed')
     await expert.locator('.vel-call-screen__btn.is-answer').tap()
     await waitForRemoteMedia(user, true)
 
-    await opened.find((p) => p.page === expert)!.context.close()
+    await expertContext.close()
     await waitForEvent(user, 'onError')
     await user.locator('.vel-call-screen').waitFor({ state: 'detached' })
     expect(await user.evaluate(() => document.querySelectorAll('video, audio').length)).toBe(0)
@@ -228,9 +170,15 @@ describe('calls between two browsers', () => {
     expect(seen.map((e) => e.name)).toEqual(['onCallBegin', 'onError'])
   })
 
-  it('a blocked camera gets a clear message and rings nowhere', async () => {
-    const user = await phone(USER, 'user', [])
-    const expert = await phone(EXPERT, 'expert')
+})
+
+describe('a camera the browser may not use', () => {
+  // prompts are not answered: the browser refuses what the page was not allowed
+  const e2e = useE2E({ args: [FAKE_DEVICES] })
+
+  it('gets a clear message, and nothing rings anywhere', async () => {
+    const { page: user } = await phone(e2e, USER)
+    const { page: expert } = await phone(e2e, EXPERT, true)
     expect(await makeCall(user, EXPERT, 2)).toBe('无法使用摄像头或麦克风：请在浏览器设置中允许本网站使用后重试')
     expect(await user.locator('.vel-call-screen').count()).toBe(0)
     expect(await eventNames(expert)).toEqual([])
