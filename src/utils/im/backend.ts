@@ -1,7 +1,11 @@
-// Which messaging service the client talks to. The app always uses the cloud service; a browser
-// build may be pointed at the development relay, since the cloud service is unreachable there.
+// Which messaging service the client talks to. The app always uses the cloud service, bundled in
+// (the app build has one script bundle); a browser build loads it only when the first order page
+// makes the client, or is pointed at the development relay, since the cloud is unreachable there.
 import { config } from '@/config'
 import type { ImClientFactory } from './types'
+// #ifdef APP-PLUS
+import { tencentImFactory } from './tencent'
+// #endif
 
 export type ImBackendName = 'cloud' | 'relay'
 
@@ -11,10 +15,15 @@ export function chooseImBackend(setting: string | undefined, isApp: boolean): Im
 }
 
 export function loadImFactory(): Promise<ImClientFactory> {
-  let isApp = false
+  let load: () => Promise<ImClientFactory> = () => Promise.reject(new Error('IM服务未初始化'))
   // #ifdef APP-PLUS
-  isApp = true
+  load = () => Promise.resolve(tencentImFactory)
   // #endif
-  if (chooseImBackend(config.imBackend, isApp) === 'relay') return import('@/platform/imRelay').then((m) => m.relayImFactory)
-  return import('./tencent').then((m) => m.tencentImFactory)
+  // #ifndef APP-PLUS
+  load = () =>
+    chooseImBackend(config.imBackend, false) === 'relay'
+      ? import('@/platform/imRelay').then((m) => m.relayImFactory)
+      : import('./tencent').then((m) => m.tencentImFactory)
+  // #endif
+  return load()
 }
