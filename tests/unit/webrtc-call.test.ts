@@ -449,3 +449,32 @@ describe('a refused microphone or camera', () => {
     expect(expert.peers).toEqual([])
   })
 })
+
+describe('what the other party sends', () => {
+  it.each([
+    ['nothing', null],
+    ['a text', 'v=0'],
+    ['an offer without a description', { kind: 'offer', sdp: '' }],
+    ['a candidate without its line', { kind: 'candidate', candidate: { sdpMid: '0' } }],
+    ['a kind of its own', { kind: 'renegotiate', sdp: 'v=0' }],
+  ])('ignores %s', async (_name, data) => {
+    await liveCall(1)
+    const before = { ...expert.peer().remoteDescription }
+    expert.media.receive(data)
+    await settle()
+    expect(expert.peer().remoteDescription).toEqual(before)
+    expect(expert.peer().candidates).toHaveLength(1)
+    expect(expert.seen()).toEqual(['onCallReceived', 'onCallBegin'])
+  })
+
+  it('a description the browser refuses fails the call instead of hanging in it', async () => {
+    expect((await place(1)).code).toBe(0)
+    expert.screen.tap('answer')
+    await settle()
+    vi.spyOn(expert.peer(), 'setRemoteDescription').mockRejectedValue(new Error('bad sdp'))
+    expert.media.receive({ kind: 'offer', sdp: 'v=0 broken' })
+    await settle()
+    expect(expert.events.at(-1)).toEqual(['onError', { code: -1, message: MediaTexts.connectFailed }])
+    expect(user.seen()).toEqual(['onError'])
+  })
+})
