@@ -82,6 +82,20 @@ describe('the user\'s consultation orders', () => {
     await screen(other.page, 'user-list-empty')
   })
 
+  it('shows the loading state and opens the pay sheet of an unpaid order', async () => {
+    await e2e.sandbox.fault({ path: 'consultation/order/queryOrderById/5002', mode: 'delay', delayMs: 1500, times: 1 })
+    const { page } = await phoneOf(e2e, USER, 'pages-sub/user/userOrderInfo?id=5002&typeName=1')
+    await page.getByText('加载中...').first().waitFor()
+    // the list's status code is the title until the order arrives
+    expect(await page.locator('.wd-navbar__title').innerText()).toBe('待支付')
+    await screen(page, 'user-detail-loading')
+    await footer(page).getByText('继续付款').tap()
+    await page.locator('.pay-sheet').waitFor()
+    await page.waitForTimeout(400)
+    await screen(page, 'user-detail-pay-sheet')
+    expect(await page.locator('.pay-sheet').innerText()).toContain('168')
+  })
+
   it('shows every footer of the detail by status', async () => {
     const { page } = await phoneOf(e2e, USER, 'pages-sub/user/userOrderInfo?id=5002&typeName=1')
     const cases: [number, string, string[]][] = [
@@ -191,6 +205,23 @@ describe('the expert and the user, side by side', () => {
     await expert.page.getByText(`咨询用户${USER}`).waitFor()
     await screen(expert.page, 'expert-detail-5006')
     expect(await footer(expert.page).locator('.co-btn').allInnerTexts()).toEqual(['删除订单'])
+    // a refunded order keeps an empty footer; an unpaid one offers cancel and confirm
+    for (const [id, title, buttons] of [[5008, '全部退款', []], [5017, '待支付', ['取消订单', '立即确认']]] as const) {
+      await expert.page.goto(`${e2e.baseUrl}/#/pages-sub/expert/expertOrderInfo?id=${id}&typeName=0`)
+      await expert.page.reload()
+      await expect.poll(() => expert.page.locator('.wd-navbar__title').innerText()).toBe(title)
+      expect(await footer(expert.page).locator('.co-btn').allInnerTexts()).toEqual(buttons)
+      await screen(expert.page, `expert-detail-${id}`)
+    }
+    await footer(expert.page).getByText('立即确认').tap()
+    // the server will not accept an unpaid order: its reason shows and the order stays
+    await toastOf(expert.page, '订单尚未支付，暂不可操作').waitFor()
+    expect(await statusOf(expert.token, 5017)).toBe(1)
+    await expert.page.goto(`${e2e.baseUrl}/#/pages-sub/expert/expertOrderList?type=expert&id=202`)
+    await expert.page.reload()
+    await tab(expert.page, '进行中').tap()
+    await expert.page.getByText('暂无订单信息~').waitFor()
+    await screen(expert.page, 'expert-list-empty')
   })
 
   it('"立即咨询" and "回复" log in to messaging and open the room with the whole query', async () => {
