@@ -115,6 +115,8 @@ export class RelayCallKit implements CallKitPlugin {
   private ringTimer: ReturnType<typeof setTimeout> | null = null
   private tickTimer: ReturnType<typeof setInterval> | null = null
   private serial = 0
+  /** the call screen is shrunk to its floating window */
+  private floating = false
 
   constructor(options: RelayCallKitOptions = {}) {
     this.connection = options.connection ?? new RelayConnection()
@@ -368,6 +370,7 @@ export class RelayCallKit implements CallKitPlugin {
     this.tickTimer = null
     if (this.call) this.media.stop()
     this.call = null
+    this.floating = false
     this.screen.hide()
   }
 
@@ -380,22 +383,32 @@ export class RelayCallKit implements CallKitPlugin {
       const seconds = Math.max(0, Math.floor((this.now() - call.startedAt) / 1000))
       const clock = `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
       const buttons: CallButton[] = call.mediaType === 1 ? ['mute', 'hangUp'] : ['mute', 'hangUp', 'camera']
+      if (this.floatWindow) buttons.push('float')
       view = { peer: call.peer, status: `${kind}通话中 ${clock}`, buttons, microphoneOn: call.microphoneOn, cameraOn: call.cameraOn, video: call.mediaType !== 1 }
     } else if (call.connected || call.preparing) {
       view = { peer: call.peer, status: '正在连接…', buttons: call.preparing ? [] : ['hangUp'] }
     } else if (call.caller) {
-      view = { peer: call.peer, status: '正在等待对方接受邀请…', buttons: ['hangUp'] }
+      view = { peer: call.peer, status: '正在等待对方接受邀请…', buttons: this.floatWindow ? ['hangUp', 'float'] : ['hangUp'] }
     } else {
       view = { peer: call.peer, status: `邀请你进行${kind}通话`, buttons: ['reject', 'answer'] }
     }
     view.stage = this.media.stageElement?.() ?? null
+    // an incoming call is answered or rejected first
+    view.floating = this.floating && view.buttons.includes('float')
     this.screen.show(view, {
       answer: () => this.answer(),
       reject: () => this.reject(),
       hangUp: () => this.hangUp(),
       mute: () => this.setMicrophone(!call.microphoneOn),
       camera: () => this.setCamera(!call.cameraOn),
+      float: () => this.setFloating(true),
+      restore: () => this.setFloating(false),
     })
+  }
+
+  private setFloating(on: boolean): void {
+    this.floating = on
+    this.draw()
   }
 }
 

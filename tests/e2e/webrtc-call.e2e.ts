@@ -126,6 +126,15 @@ describe('calls between two browsers', () => {
     await user.locator('.vel-call-screen__status').getByText(`${video ? '视频' : '语音'}通话中`).waitFor()
     await screen(user, `${kind}-in-call`)
 
+    // shrunk to its floating window the call goes on over the page, and opens again with a tap
+    await user.locator('.vel-call-screen__btn.is-float').tap()
+    const floating = user.locator('.vel-call-screen.is-floating')
+    expect((await floating.boundingBox())!.width).toBeLessThan(150)
+    await screen(user, `${kind}-floating`)
+    await floating.tap()
+    await user.locator('.vel-call-screen__btn.is-hangUp').waitFor()
+    if (video) expect(await framesAdvance(user)).toBe(true)
+
     await expert.locator('.vel-call-screen__btn.is-hangUp').tap()
     await Promise.all([waitForEvent(user, 'onCallEnd'), waitForEvent(expert, 'onCallEnd')])
     for (const page of [user, expert]) {

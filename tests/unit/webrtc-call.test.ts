@@ -3,7 +3,7 @@
 // connection gives, and that no call is left half open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CallEvents, CallTexts, RelayCallKit, RING_TIMEOUT_MS } from '@/platform/callKitRelay'
-import type { CallScreen, CallScreenView, CallButton } from '@/platform/callScreen'
+import type { CallAction, CallButton, CallScreen, CallScreenView } from '@/platform/callScreen'
 import type { RelayConnection, RelayPush } from '@/platform/relaySocket'
 import { CALL_EVENTS } from '@/platform/callKit'
 import { CONNECT_TIMEOUT_MS, DISCONNECT_GRACE_MS, MediaTexts, WebRtcMedia, type RtcEnvironment } from '@/platform/webrtcMedia'
@@ -139,8 +139,8 @@ class FakeLine {
 
 class FakeScreen implements CallScreen {
   view: CallScreenView | null = null
-  actions: Record<CallButton, () => void> | null = null
-  show(view: CallScreenView, actions: Record<CallButton, () => void>) {
+  actions: Record<CallAction, () => void> | null = null
+  show(view: CallScreenView, actions: Record<CallAction, () => void>) {
     this.view = view
     this.actions = actions
   }
@@ -316,6 +316,24 @@ describe('a call between two browsers', () => {
     user.screen.tap('mute')
     expect(audio.enabled).toBe(true)
     expect(expert.screen.view!.buttons).toEqual(['mute', 'hangUp', 'camera'])
+  })
+
+  it('shrinks to a floating window over the page and opens again, once the float window is on', async () => {
+    await liveCall(1)
+    expect(user.screen.view!.buttons).not.toContain('float')
+    user.kit.enableFloatWindow(true)
+    user.screen.actions!.restore()
+    user.screen.tap('float')
+    expect(user.screen.view).toMatchObject({ floating: true, status: expect.stringContaining('语音通话中') })
+    user.screen.actions!.restore()
+    expect(user.screen.view!.floating).toBe(false)
+    expect(user.screen.view!.buttons).toEqual(['mute', 'hangUp', 'float'])
+    // a call that rings in is answered or rejected first
+    expert.kit.enableFloatWindow(true)
+    expert.screen.tap('hangUp')
+    await settle()
+    await place(2)
+    expect(expert.screen.view!.buttons).toEqual(['reject', 'answer'])
   })
 })
 
