@@ -3,6 +3,7 @@ import type { ApiReply } from '@/types/api'
 import type { ConsultOrder } from '@/types/consult'
 import { showFailure } from '@/utils/http/failure'
 import { routeArg } from '@/utils/routeArg'
+import { useOrderPay, type PayChannel, type PayType } from '@/utils/OrderPay'
 
 export const orderAnswer = Object.freeze({ done: 'done', notDone: 'notDone' } as const)
 export type OrderAnswer = (typeof orderAnswer)[keyof typeof orderAnswer]
@@ -33,4 +34,23 @@ export async function runOrderAction(
 /** The expert's home page, to book the order's expert again (by the expert's own user id). */
 export function expertHomeUrl(order: Pick<ConsultOrder, 'expertId' | 'expertInfo'>): string {
   return `/pages-sub/expert/expertIndex?id=${routeArg(order.expertId ?? '')}&type=list&uid=${routeArg(order.expertInfo?.uid ?? '')}`
+}
+
+/** The delete question of both sides; `then` runs on "确定". */
+export function askDelete(then: () => void): void {
+  uni.showModal({
+    content: '确定删除该订单',
+    cancelText: '取消',
+    confirmText: '确定',
+    confirmColor: '#f55850',
+    success: (res) => {
+      if (res.confirm) then()
+    },
+  })
+}
+
+/** Pays an order from the pay sheet's choice; what follows is the payment module's. */
+export function payConsultOrder(order: Pick<ConsultOrder, 'orderNo' | 'payAmount' | 'id'>, payType: PayType, channel: PayChannel): void {
+  uni.showLoading({ title: '加载中...', mask: true })
+  void useOrderPay().changeOrderPay(order.orderNo, channel, payType, 'consult', 'consult-user', order.payAmount, 'consult', order.id)
 }
