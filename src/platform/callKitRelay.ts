@@ -212,7 +212,8 @@ export class RelayCallKit implements CallKitPlugin {
     this.draw()
     this.media.prepare(call.mediaType).then(
       () => {
-        if (this.call !== call) return this.media.stop()
+        // a call that ended meanwhile has given the devices back already
+        if (this.call !== call) return
         call.preparing = false
         void this.sendSignal('accept').catch(() => undefined)
         this.connect()
