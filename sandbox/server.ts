@@ -19,6 +19,7 @@ import { buildSeed } from './fixtures'
 import { buildApiRouter } from './routes'
 import { payPagePrefix, payPageRoutes } from './routes/pay'
 import { attachRelay } from './relay/socket'
+import { consultHelperRoutes } from './routes/consultOrder'
 
 export interface SandboxOptions {
   /** settings over those of the environment */
@@ -75,6 +76,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }),
   )
   app.all(`${apiPrefix}*`, createApiHandler(runtime, buildApiRouter()))
+  app.route('/__sandbox/consult', consultHelperRoutes(runtime))
   app.route('/__sandbox', helperRoutes(runtime))
   app.route('/vel-app', assetRoutes())
   app.route(payPagePrefix, payPageRoutes(runtime))

@@ -1,7 +1,9 @@
 // What both parties do to a consultation order after it is booked: cancel, refund, reschedule,
 // accept or refuse, delete, confirm the start, hang up, overtime billing and the after-service
 // text quota. Statuses also move with time: a started service completes when its time is up.
+import { Hono } from 'hono'
 import { fail, ok, type ApiReply } from '../core/reply'
+import type { SandboxRuntime } from '../core/runtime'
 import { bodyField, toInt, type ApiContext, type ApiRouter } from '../core/router'
 import { expertOfUser, findUser, type SandboxState } from '../core/state'
 import { formatDateTime } from '../core/time'
@@ -26,7 +28,7 @@ export const OrderTexts = {
 } as const
 
 /** Texts each party may still send once the service has completed. */
-export const AFTER_SERVICE_TEXTS = 3
+export const AFTER_SERVICE_TEXTS = 5
 /** A call order completes this long after its time (or its last billed minute) without billing. */
 export const CALL_GRACE_MS = 90_000
 const TWO_HOURS_MS = 2 * 60 * 60 * 1000
@@ -240,4 +242,25 @@ export function registerConsultOrderRoutes(router: ApiRouter): void {
     if (ctx.query.check === 'true' && order.status === 5 && left[side] > 0) left[side] -= 1
     return ok(left[side])
   })
+}
+
+/**
+ * Test helper: POST /__sandbox/consult/order {id, serviceSeconds?, startInSeconds?} shortens a
+ * booked service and moves its start, so tests can see a service begin and end in seconds.
+ */
+export function consultHelperRoutes(runtime: SandboxRuntime): Hono {
+  const app = new Hono()
+  app.post('/order', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    const order = runtime.state.orders.find((o) => o.id === Number(body?.id))
+    if (!order) return c.json({ error: 'unknown order' }, 404)
+    if (typeof body?.serviceSeconds === 'number' && body.serviceSeconds > 0) order.originConsultMinute = body.serviceSeconds / 60
+    if (typeof body?.startInSeconds === 'number') {
+      const start = Math.floor((runtime.now() + body.startInSeconds * 1000) / 1000) * 1000
+      order.reservationStartTime = formatDateTime(start)
+      order.reservationEndTime = formatDateTime(start + order.originConsultMinute * 60_000)
+    }
+    return c.json({ order })
+  })
+  return app
 }

@@ -120,9 +120,9 @@ describe('consultation order actions', () => {
   it('ends a service at hang-up and then counts the texts left', async () => {
     expect((await get(USER, 'consultation/order/hangUpByUser', { orderId: OrderIds.inService })).data).toBe(1)
     expect(order(OrderIds.inService).status).toBe(5)
-    expect((await get(USER, 'consultation/order/checkChatCount', { orderId: OrderIds.inService, check: 'false' })).data).toBe(3)
-    expect((await get(USER, 'consultation/order/checkChatCount', { orderId: OrderIds.inService, check: 'true' })).data).toBe(2)
-    expect((await get(EXPERT_201, 'consultation/order/checkChatCount', { orderId: OrderIds.inService, check: 'false' })).data).toBe(3)
+    expect((await get(USER, 'consultation/order/checkChatCount', { orderId: OrderIds.inService, check: 'false' })).data).toBe(5)
+    expect((await get(USER, 'consultation/order/checkChatCount', { orderId: OrderIds.inService, check: 'true' })).data).toBe(4)
+    expect((await get(EXPERT_201, 'consultation/order/checkChatCount', { orderId: OrderIds.inService, check: 'false' })).data).toBe(5)
     expect((await get(USER, 'consultation/order/hangUpByExpert', { orderId: OrderIds.inService })).code).toBe(404)
   })
 })

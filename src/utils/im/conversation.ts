@@ -127,8 +127,11 @@ export class ImConversation {
     this.emit()
   }
 
-  /** Sends a text as typed; false when it was blank, too fast or refused. */
-  async sendText(text: string): Promise<boolean> {
+  /**
+   * Sends a text as typed; false when it was blank, too fast or held back by `mayGo` (the room's
+   * own rule, asked after the pace test); a refused send rejects.
+   */
+  async sendText(text: string, mayGo: () => boolean = () => true): Promise<boolean> {
     const client = this.client
     if (!client || typeof text !== 'string' || text.trim() === '') return false
     const at = this.now()
@@ -136,6 +139,7 @@ export class ImConversation {
       this.options.toast(SEND_TOO_FAST_TEXT)
       return false
     }
+    if (!mayGo()) return false
     this.lastSendAt = at
     const message = client.createTextMessage({ to: this.options.peerId, conversationType: this.type, payload: { text } })
     await client.sendMessage(message)

@@ -1,0 +1,150 @@
+// The calls of a consultation room: the plug-in logged in with the viewer's credentials, the
+// call placed to the other party, what each plug-in event does, the hang-up and drop reports, and
+// the overtime billed every minute while a call outlasts the service (the call page only).
+import type { ApiReply } from '@/types/api'
+import type { CallEventHandler, CallKit, CallKitEventName } from '@/utils/useTUICallKit'
+import type { ConsultRoom } from './roomState'
+
+export const BILLING_MS = 60_000
+
+/** The one call a room offers, by its media type; none for other values. */
+export function callKindLabel(mediaType: number): string {
+  return mediaType === 1 ? '语音通话' : mediaType === 2 ? '视频通话' : ''
+}
+
+export interface RoomCallApi {
+  hangUp(side: 'user' | 'expert', orderId: string): Promise<ApiReply<unknown>>
+  reportDrop(orderId: string): Promise<ApiReply<unknown>>
+  payOvertime(orderId: string): Promise<ApiReply<unknown>>
+}
+
+export interface RoomCallOptions {
+  room: ConsultRoom
+  kit: CallKit
+  api: RoomCallApi
+  /** 1 voice, 2 video; anything else offers no call */
+  mediaType: number
+  /** the call page bills overtime and keeps `isInCall`; the page without chat does neither */
+  billing: boolean
+  toast(text: string, options?: { icon?: 'success' | 'none' }): void
+}
+
+export class RoomCall {
+  private readonly o: RoomCallOptions
+  private readonly handlers: [CallKitEventName, CallEventHandler][] = []
+  private biller: ReturnType<typeof setInterval> | null = null
+
+  constructor(options: RoomCallOptions) {
+    this.o = options
+  }
+
+  get billing(): boolean {
+    return this.biller !== null
+  }
+
+  /** Loads and logs the plug-in in; only then does the page hear its events. */
+  async setup(sdkAppId: number | string, userID: string, userSig: string, onLoggedIn?: () => void): Promise<boolean> {
+    const { kit } = this.o
+    try {
+      kit.init()
+      kit.initEventListeners()
+      await kit.login(sdkAppId, userID, userSig)
+    } catch (error) {
+      this.o.toast(`登录失败: ${error instanceof Error ? error.message : String(error)}`)
+      return false
+    }
+    onLoggedIn?.()
+    this.listen()
+    return true
+  }
+
+  private listen(): void {
+    const events = this.o.kit.tuiCallKitEvent.value
+    if (!events) return
+    const on = (name: CallKitEventName, handler: CallEventHandler) => {
+      events.addEventListener(name, handler)
+      this.handlers.push([name, handler])
+    }
+    const { kit, room, toast } = this.o
+    on('onCallBegin', () => {
+      kit.callStatus.value = 'inCall'
+      kit.isInCall.value = true
+      toast('通话已接通', { icon: 'success' })
+    })
+    on('onCallEnd', () => {
+      if (this.o.billing) kit.isInCall.value = false
+      this.stopBilling()
+      void this.report(() => this.o.api.hangUp(room.side, room.orderId))
+    })
+    on('onError', (payload) => {
+      kit.resetCallState()
+      this.stopBilling()
+      void this.report(() => this.o.api.reportDrop(room.orderId))
+      toast(`通话错误: ${String(payload?.message ?? '')}`)
+    })
+    on('onCallCancelled', () => {
+      kit.resetCallState()
+      toast('已取消通话')
+    })
+    on('onUserReject', () => {
+      kit.resetCallState()
+      toast('拒绝了通话')
+    })
+    on('onUserNoResponse', () => {
+      kit.resetCallState()
+      toast('无响应')
+    })
+    // an incoming call is announced as such, never as a cancelled one
+    on('onCallReceived', (payload) => {
+      const from = payload?.userId ? String(payload.userId) : ''
+      toast(from === room.peerId ? `${room.peer.name || '对方'}来电` : '来电')
+    })
+  }
+
+  /** After a report has answered the order is shown as it now stands. */
+  private async report(send: () => Promise<unknown>): Promise<void> {
+    try {
+      await send()
+    } catch {
+      return
+    }
+    await this.o.room.load()
+  }
+
+  /** The call button: refused until both have confirmed the start. */
+  async place(): Promise<void> {
+    const { room, kit, mediaType, toast } = this.o
+    if (mediaType !== 1 && mediaType !== 2) return
+    if (room.state.locked) {
+      toast(mediaType === 1 ? '请确认双方开始语音服务' : '请确认双方开始视频服务')
+      return
+    }
+    try {
+      await kit.makeCall(room.peerId, mediaType)
+      toast(mediaType === 1 ? '呼叫中...' : '视频呼叫中...')
+    } catch (error) {
+      toast(error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  /** The service time ran out on the page: a call still up is billed by the minute from now on. */
+  serviceEnded(): void {
+    if (!this.o.billing || !this.o.kit.isInCall.value || this.biller) return
+    this.biller = setInterval(() => {
+      void this.o.api.payOvertime(this.o.room.orderId).catch(() => undefined)
+    }, BILLING_MS)
+  }
+
+  stopBilling(): void {
+    if (this.biller) clearInterval(this.biller)
+    this.biller = null
+  }
+
+  /** The page unloads: its billing and its handlers end; the call itself goes on in the plug-in. */
+  dispose(): void {
+    this.stopBilling()
+    const events = this.o.kit.tuiCallKitEvent.value
+    for (const [name, handler] of this.handlers) events?.removeEventListener(name, handler)
+    this.handlers.length = 0
+  }
+}

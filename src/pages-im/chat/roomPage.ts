@@ -1,0 +1,114 @@
+// What the room pages share around the room's state: the query, the back-end calls, the chat
+// beside the consultation (history, live messages, sending) and the way out to the order list.
+import { inject, nextTick, ref } from 'vue'
+import { checkChatCount, confirmOpenConsultation, fetchConsultConfirmStatus, fetchConsultOrderById, hangUpByExpert, hangUpByUser, payOvertimeMinute, reportCallDrop } from '@/api/consultOrder'
+import { GLOBAL_DATA_INJECTION_KEY, type GlobalData } from '@/app/globalData'
+import { IM_APP_ID_KEY, USER_INFO_KEY } from '@/store/keys'
+import type { UserInfo } from '@/types/user'
+import { Cache, readJsonRecord } from '@/utils/cache'
+import { storedImCredentials } from '@/utils/consultRoom'
+import { failureText } from '@/utils/http/failure'
+import { getImInstance, ImConversation, messageKey, type ImMessage } from '@/utils/im'
+import type { RoomCallApi } from './roomCall'
+import { RoomTexts, type ConsultRoom, type RoomApi } from './roomState'
+
+export const roomApi: RoomApi = {
+  fetchOrder: (id) => fetchConsultOrderById(id),
+  fetchConfirm: (id) => fetchConsultConfirmStatus({ orderId: id }),
+  confirm: (id) => confirmOpenConsultation({ orderId: id, status: 0 }),
+  checkChatCount: (check, id) => checkChatCount({ check, orderId: id }),
+}
+
+export const roomCallApi: RoomCallApi = {
+  hangUp: (side, id) => (side === 'user' ? hangUpByUser({ orderId: id }) : hangUpByExpert({ orderId: id })),
+  reportDrop: (id) => reportCallDrop({ orderId: id }),
+  payOvertime: (id) => payOvertimeMinute({ orderId: id }),
+}
+
+export function roomToast(text: string, options: { icon?: 'success' | 'none'; duration?: number } = {}): void {
+  uni.showToast({ title: text, icon: options.icon ?? 'none', duration: options.duration ?? 1500 })
+}
+
+/** The credentials the call plug-in logs in with. */
+export function callCredentials(): { sdkAppId: string; userID: string; userSig: string } {
+  const appId = Cache.has(IM_APP_ID_KEY) ? Cache.get(IM_APP_ID_KEY) : ''
+  const own = storedImCredentials()
+  return { sdkAppId: String(appId ?? ''), userID: own?.userID ?? '', userSig: own?.userSig ?? '' }
+}
+
+/** The end popup's way out: the viewer's own order list, in place of the room. */
+export function leaveToOrderList(room: ConsultRoom): void {
+  const user = readJsonRecord<Partial<UserInfo>>(USER_INFO_KEY, {})
+  uni.redirectTo({ url: room.orderListUrl(user.id ?? '') })
+}
+
+/** The chat of a room page: puts the client into GlobalData.chat and runs the conversation. */
+export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => string) {
+  const globalData = inject<GlobalData | null>(GLOBAL_DATA_INJECTION_KEY, null)
+  const client = getImInstance()
+  if (globalData) globalData.chat = client
+  const messages = ref<ImMessage[]>([])
+  const input = ref('')
+  const scrollInto = ref('')
+
+  function scrollToLast() {
+    void nextTick(() => {
+      const last = messages.value[messages.value.length - 1]
+      const target = last ? `msg-${messageKey(last)}` : ''
+      // the same anchor again only scrolls when the value changes
+      scrollInto.value = ''
+      void nextTick(() => (scrollInto.value = target))
+    })
+  }
+
+  let conversation: ImConversation | null = null
+
+  /** Opens the conversation with the other party once the page knows who that is. */
+  function open(): void {
+    conversation = new ImConversation({
+      client,
+      peerId: room.peerId,
+      onMessages: (list) => {
+        messages.value = list
+        scrollToLast()
+      },
+      toast: (text) => roomToast(text),
+    })
+    void nextTick(() => conversation?.start())
+  }
+
+  function close(): void {
+    conversation?.stop()
+  }
+
+  async function sendText(quota: boolean): Promise<void> {
+    const text = input.value
+    if (!conversation) return
+    try {
+      const sent = await conversation.sendText(text, () => (quota ? room.mayText() : true))
+      if (!sent) return
+    } catch (error) {
+      roomToast(sendFailed(error))
+      return
+    }
+    if (input.value === text) input.value = ''
+    if (quota && room.state.status >= 5) await room.readQuota(true)
+  }
+
+  function sendPicture(): void {
+    if (!room.mayPicture()) return
+    uni.chooseImage({
+      count: 1,
+      sizeType: ['original'],
+      sourceType: ['album'],
+      success: (picked) => void conversation?.sendImage(picked),
+    })
+  }
+
+  return { messages, input, scrollInto, open, close, scrollToLast, sendText, sendPicture }
+}
+
+export const sendFailedText = {
+  chat: () => RoomTexts.sendFailed,
+  call: (error: unknown) => `发送失败：${failureText(error)}`,
+}

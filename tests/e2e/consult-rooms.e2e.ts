@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useE2E } from '../support/e2e'
+import { phoneOf, screen, signedApi, toastOf } from '../support/consult'
+
+const e2e = useE2E()
+
+// 周子航 (10002) and 陈静怡 (10003, expert 201): 5018 an accepted text consultation, 5016 an
+// accepted voice consultation, neither side confirmed yet
+const USER = 10002
+const EXPERT = 10003
+// A small PNG to send as a picture.
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+
+const box = (page: Page) => page.locator('.room-box')
+const input = (page: Page) => page.locator('.room__input input')
+const bubble = (page: Page, text: string) => page.locator('.room-msg', { hasText: text })
+
+async function shorten(id: number, serviceSeconds: number) {
+  const res = await fetch(`${e2e.baseUrl}/__sandbox/consult/order`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id, serviceSeconds }),
+  })
+  expect(res.ok).toBe(true)
+}
+
+async function say(page: Page, text: string) {
+  await input(page).fill(text)
+  await input(page).press('Enter')
+}
+
+async function openRooms(orderId: number) {
+  const user = await phoneOf(e2e, USER, `pages-sub/user/userOrderInfo?id=${orderId}&typeName=3`)
+  await user.page.locator('.co-footer').getByText('立即咨询').tap()
+  const expert = await phoneOf(e2e, EXPERT, 'pages-sub/expert/expertOrderList?type=expert&id=201', { another: true })
+  await expert.page.locator(`.co-row[data-order="${orderId}"] .co-btn`, { hasText: '回复' }).tap()
+  await box(user.page).getByText('未开始').waitFor()
+  await box(expert.page).getByText('未开始').waitFor()
+  return { user, expert }
+}
+
+describe('the text consultation room', () => {
+  it('both confirm, talk by text and picture, and the end count-down closes the service', async () => {
+    await shorten(5018, 40)
+    const { user, expert } = await openRooms(5018)
+    for (const side of [user.page, expert.page]) {
+      await box(side).getByText('等待咨询双方进线').waitFor()
+      await box(side).getByText('双方注意准时进线，准备好问题高效沟通哦').waitFor()
+      expect(await input(side).isDisabled()).toBe(true)
+    }
+    expect(await user.page.locator('.room-head__name').innerText()).toBe('陈静怡')
+    expect(await expert.page.locator('.room-head__name').innerText()).toBe('周子航')
+    await screen(user.page, 'chat-user-waiting')
+    await box(user.page).getByText('确认开始').tap()
+    await box(user.page).getByText('等待行家进线').waitFor()
+    expect(await box(user.page).getByText('确认开始').count()).toBe(0)
+    // the expert's poll sees the user's confirmation within 5 s
+    await box(expert.page).getByText('等待行家进线').waitFor({ timeout: 8000 })
+    await screen(expert.page, 'chat-expert-waiting')
+    await box(expert.page).getByText('确认开始').tap()
+    await box(expert.page).getByText('正在咨询中').waitFor()
+    await box(user.page).getByText('正在咨询中').waitFor({ timeout: 8000 })
+    expect(await user.page.locator('.room-head__status').innerText()).toBe('服务中')
+    expect(await box(user.page).innerText()).toMatch(/距离服务结束还剩 \d{2}时 \d{2}分 \d{2}秒/)
+
+    await say(user.page, '老师好，我想聊聊换工作的事')
+    await bubble(expert.page, '老师好，我想聊聊换工作的事').waitFor()
+    await say(expert.page, '可以，先说说你现在的情况')
+    await bubble(user.page, '可以，先说说你现在的情况').waitFor()
+    // a blank text goes nowhere
+    await say(user.page, '   ')
+    const chooser = user.page.waitForEvent('filechooser')
+    await user.page.locator('.room__footer .room__icon').first().tap()
+    await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: PICTURE })
+    await expect.poll(() => expert.page.locator('.room-msg__picture').count(), { timeout: 10000 }).toBe(1)
+    await screen(user.page, 'chat-user-running')
+    await screen(expert.page, 'chat-expert-running')
+
+    // the service time runs out on both pages
+    await user.page.getByText('本次咨询已经结束，您可返回').waitFor({ timeout: 45000 })
+    await expert.page.getByText('本次咨询已经结束，您可返回').waitFor({ timeout: 10000 })
+    expect(await user.page.locator('.room-head__status').innerText()).toBe('已完成')
+    await screen(user.page, 'chat-user-ended')
+    await user.page.getByText('退出咨询').tap()
+    await expect.poll(() => decodeURIComponent(user.page.url())).toContain(`userOrderList?type=user&id=${USER}`)
+  }, 120_000)
+
+  it('after completion each side has a few texts left, then the input closes', async () => {
+    // 5006: 林晓雨's completed text consultation with 李明哲
+    const { page } = await phoneOf(e2e, 10001, 'pages-sub/user/userOrderList?type=user&id=10001')
+    await page.locator('.co-tab', { hasText: '已完成' }).tap()
+    await page.locator('.co-row[data-order="5006"] .co-btn', { hasText: '私信' }).tap()
+    await box(page).locator('.room-box__title', { hasText: '已完成' }).waitFor()
+    await page.getByText('服务已结束').first().waitFor()
+    await expect.poll(() => input(page).isDisabled()).toBe(false)
+    for (let i = 1; i <= 5; i++) {
+      await say(page, `补充问题${i}`)
+      await bubble(page, `补充问题${i}`).waitFor()
+      await page.waitForTimeout(1050)
+    }
+    await toastOf(page, '私聊次数已用完').waitFor()
+    await expect.poll(() => input(page).isDisabled()).toBe(true)
+    const reads = await e2e.sandbox.requests('consultation/order/checkChatCount')
+    expect(reads.map((r) => r.query.check)).toEqual(['false', 'true', 'true', 'true', 'true', 'true'])
+    await screen(page, 'chat-quota-used-up')
+    // the history of the seeded consultation came first
+    await bubble(page, '简历我看过了，项目经历写得太笼统。').waitFor()
+  })
+})
+
+describe('the voice consultation room', () => {
+  it('both confirm, the user calls, the expert answers, overtime is billed until hang-up', async () => {
+    await shorten(5016, 20)
+    const { user, expert } = await openRooms(5016)
+    // a call before both confirmed calls nobody
+    await user.page.locator('.room__call-btn').tap()
+    await user.page.locator('.room__call-item').tap()
+    await toastOf(user.page, '请确认双方开始语音服务').waitFor()
+    await box(user.page).getByText('确认开始').tap()
+    await box(expert.page).getByText('确认开始').tap()
+    await box(user.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
+    await box(expert.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
+    await screen(user.page, 'call-user-running')
+
+    await user.page.locator('.room__call-btn').tap()
+    await screen(user.page, 'call-user-sheet')
+    await user.page.locator('.room__call-item').tap()
+    await toastOf(user.page, '呼叫中...').waitFor()
+    await expert.page.locator('.vel-call-screen').getByText('邀请你进行语音通话').waitFor()
+    await screen(expert.page, 'call-expert-ringing')
+    await expert.page.locator('.vel-call-screen__btn.is-answer').tap()
+    await toastOf(user.page, '通话已接通').waitFor()
+    await toastOf(expert.page, '通话已接通').waitFor()
+    await screen(user.page, 'call-user-in-call')
+
+    // past the end the call goes on and is billed once a minute
+    await user.page.getByText('本次咨询已经结束，您可返回').waitFor({ timeout: 30000 })
+    await expect.poll(async () => (await e2e.sandbox.requests('consultation/order/balacePayByMinute')).length, { timeout: 75000, interval: 2000 }).toBeGreaterThanOrEqual(2)
+    const billed = await e2e.sandbox.requests('consultation/order/balacePayByMinute')
+    expect(billed.every((r) => (r.body as { orderId: string }).orderId === '5016')).toBe(true)
+    await user.page.locator('.vel-call-screen__btn.is-hangUp').tap()
+    await expect.poll(async () => (await e2e.sandbox.requests('consultation/order/hangUpByUser')).length).toBe(1)
+    await expect.poll(async () => (await e2e.sandbox.requests('consultation/order/hangUpByExpert')).length).toBe(1)
+    const after = (await e2e.sandbox.requests('consultation/order/balacePayByMinute')).length
+    await user.page.waitForTimeout(1500)
+    expect((await e2e.sandbox.requests('consultation/order/balacePayByMinute')).length).toBe(after)
+    const order = await signedApi<{ status: number }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5016', user.token)
+    expect(order.data.status).toBe(5)
+    await box(user.page).locator('.room-box__title', { hasText: '已完成' }).waitFor()
+  }, 150_000)
+
+  it('a rejected and an unanswered call say so', async () => {
+    await shorten(5016, 600)
+    const { user, expert } = await openRooms(5016)
+    await box(user.page).getByText('确认开始').tap()
+    await box(expert.page).getByText('确认开始').tap()
+    await box(user.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
+    await user.page.locator('.room__call-btn').tap()
+    await user.page.locator('.room__call-item').tap()
+    await expert.page.locator('.vel-call-screen__btn.is-reject').tap()
+    await toastOf(user.page, '拒绝了通话').waitFor()
+    // the incoming call was never announced as a cancelled one
+    expect(await expert.page.getByText('已取消通话').count()).toBe(0)
+    await expert.page.close()
+    await user.page.waitForTimeout(1100)
+    await user.page.locator('.room__call-btn').tap()
+    await user.page.locator('.room__call-item').tap()
+    await toastOf(user.page, '对方暂时无法接听').waitFor()
+  })
+})
