@@ -4,12 +4,10 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E, type E2EHarness, type PhoneSession } from '../support/e2e'
 import { phoneOf, screen } from '../support/consult'
+import { FAKE_DEVICES, FAKE_MEDIA, framesAdvance, MEDIA_PERMISSIONS, waitForRemoteMedia } from '../support/call'
 
 const USER = 10001
 const EXPERT = 10003
-const FAKE_DEVICES = '--use-fake-device-for-media-stream'
-/** answers every permission prompt with yes */
-const FAKE_PROMPT = '--use-fake-ui-for-media-stream'
 
 interface CallEvent {
   name: string
@@ -79,32 +77,8 @@ function makeCall(page: Page, to: number, mediaType: 1 | 2): Promise<string> {
   )
 }
 
-/** The other party's media on this page's call screen: its picture has frames, its sound is live. */
-async function waitForRemoteMedia(page: Page, video: boolean): Promise<void> {
-  await page.waitForFunction((wantVideo) => {
-    const el = document.querySelector<HTMLMediaElement>('.vel-call-screen .vel-call-media__remote')
-    const stream = el?.srcObject as MediaStream | null | undefined
-    if (!el || !stream || el.paused) return false
-    const audio = stream.getAudioTracks()[0]
-    if (!audio || audio.readyState !== 'live' || audio.muted) return false
-    if (!wantVideo) return el.tagName === 'AUDIO'
-    const v = el as HTMLVideoElement
-    return v.tagName === 'VIDEO' && v.videoWidth > 0 && v.readyState >= 2 && v.getVideoPlaybackQuality().totalVideoFrames > 0
-  }, video, { timeout: 20_000 })
-}
-
-/** Frames keep coming: the picture is live, not one still frame. */
-async function framesAdvance(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const v = document.querySelector<HTMLVideoElement>('.vel-call-screen video.vel-call-media__remote')!
-    const before = v.getVideoPlaybackQuality().totalVideoFrames
-    await new Promise<void>((done) => v.requestVideoFrameCallback(() => v.requestVideoFrameCallback(() => done())))
-    return v.getVideoPlaybackQuality().totalVideoFrames > before
-  })
-}
-
 describe('calls between two browsers', () => {
-  const e2e = useE2E({ args: [FAKE_DEVICES, FAKE_PROMPT], permissions: ['microphone', 'camera'] })
+  const e2e = useE2E({ args: FAKE_MEDIA, permissions: MEDIA_PERMISSIONS })
 
   it.each([
     ['voice', 1, false],
