@@ -172,6 +172,34 @@ describe('the voice consultation room', () => {
   })
 })
 
+describe('the call page without chat', () => {
+  const base = 'pages-im/chat/call2?orderId=5016&type=user&userId=10002&expertUid=10003&userUid=10002&converseType=1'
+
+  it('draws its card from the route and offers the start to both until both confirmed', async () => {
+    const data = encodeURIComponent(encodeURIComponent(JSON.stringify({ problemRemark: '下周要做公开演讲，想练习一下', originAmount: '68.00', productType: 1 })))
+    const { page } = await phoneOf(e2e, USER, `${base}&data=${data}`)
+    await toastOf(page, '登录成功').waitFor()
+    await page.getByText('下周要做公开演讲，想练习一下').waitFor()
+    await box(page).getByText('确认开始').tap()
+    await box(page).getByText('等待行家进线').waitFor()
+    // this page keeps the button for a side that has confirmed until the other has too
+    expect(await box(page).getByText('确认开始').count()).toBe(1)
+    await page.locator('.room__call-item', { hasText: '语音通话' }).tap()
+    await toastOf(page, '请确认双方开始语音服务').waitFor()
+    await screen(page, 'call2-user-waiting')
+  })
+
+  it.each([
+    ['missing', ''],
+    ['malformed', '&data=%7B%22problemRemark'],
+  ])('with %s order data shows an empty card, not a crash', async (_name, data) => {
+    const { page, errors } = await phoneOf(e2e, USER, `${base}${data}`)
+    await box(page).getByText('未开始').waitFor()
+    expect(await page.locator('.order-card').innerText()).not.toContain('公开演讲')
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the video consultation room, between two browsers with camera and microphone', () => {
   const requests = async (path: string) => (await e2e.sandbox.requests(`consultation/order/${path}`)).length
 
