@@ -134,6 +134,8 @@ describe('the voice consultation room', () => {
     await expert.page.locator('.vel-call-screen__btn.is-answer').tap()
     await toastOf(user.page, '通话已接通').waitFor()
     await toastOf(expert.page, '通话已接通').waitFor()
+    // each hears the other's microphone
+    await Promise.all([waitForRemoteMedia(user.page, false), waitForRemoteMedia(expert.page, false)])
     await screen(user.page, 'call-user-in-call')
 
     // past the end the call goes on and is billed once a minute
