@@ -239,6 +239,10 @@ describe('the expert and the user, side by side', () => {
     expect(Object.fromEntries(new URLSearchParams(expertHash.slice(expertHash.indexOf('?') + 1)))).toMatchObject({
       type: 'expert', expertId: '10003', orderId: '5005', expertUid: '10003', userUid: String(USER), converseType: '1',
     })
+    // both rooms opened for real: the other party stands in their bars
+    await expect.poll(() => user.page.locator('.room-head__name').innerText()).toBe('陈静怡')
+    await expect.poll(() => expert.page.locator('.room-head__name').innerText()).toBe('林晓雨')
+    for (const side of [user.page, expert.page]) await side.waitForLoadState('networkidle')
   })
 
   it('a failed messaging login shows "IM 登录中" and opens nothing', async () => {
