@@ -1,6 +1,7 @@
 // What the room pages share around the room's state: the query, the back-end calls, the chat
 // beside the consultation (history, live messages, sending) and the way out to the order list.
-import { inject, nextTick, ref } from 'vue'
+import { inject, nextTick, ref, type Ref } from 'vue'
+import { onBackPress } from '@dcloudio/uni-app'
 import { checkChatCount, confirmOpenConsultation, fetchConsultConfirmStatus, fetchConsultOrderById, hangUpByExpert, hangUpByUser, payOvertimeMinute, reportCallDrop } from '@/api/consultOrder'
 import { GLOBAL_DATA_INJECTION_KEY, type GlobalData } from '@/app/globalData'
 import { IM_APP_ID_KEY, USER_INFO_KEY } from '@/store/keys'
@@ -36,10 +37,28 @@ export function callCredentials(): { sdkAppId: string; userID: string; userSig: 
   return { sdkAppId: String(appId ?? ''), userID: own?.userID ?? '', userSig: own?.userSig ?? '' }
 }
 
-/** The end popup's way out: the viewer's own order list, in place of the room. */
-export function leaveToOrderList(room: ConsultRoom): void {
-  const user = readJsonRecord<Partial<UserInfo>>(USER_INFO_KEY, {})
-  uni.redirectTo({ url: room.orderListUrl(user.id ?? '') })
+/**
+ * The ways out of a room: the phone's back closes an open sheet first (the page's own, then the
+ * end popup); `leave` is the end popup's way to the viewer's own order list, in place of the room.
+ */
+export function useRoomExits(room: ConsultRoom, sheets: Ref<boolean>[] = []): { leave(): void } {
+  onBackPress(() => {
+    const open = sheets.find((sheet) => sheet.value)
+    if (open) {
+      open.value = false
+      return true
+    }
+    if (!room.state.endOpen) return false
+    room.state.endOpen = false
+    return true
+  })
+  return {
+    leave() {
+      room.state.endOpen = false
+      const user = readJsonRecord<Partial<UserInfo>>(USER_INFO_KEY, {})
+      uni.redirectTo({ url: room.orderListUrl(user.id ?? '') })
+    },
+  }
 }
 
 /** The chat of a room page: puts the client into GlobalData.chat and runs the conversation. */
