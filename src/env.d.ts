@@ -29,6 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_BACKEND?: string
   /** ws(s) address of that relay; empty = beside the API base (or the page's origin) */
   readonly VITE_IM_RELAY_URL?: string
+  readonly VITE_RTC_ICE_SERVERS?: string
 }
 
 interface ImportMeta {

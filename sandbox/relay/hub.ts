@@ -13,7 +13,9 @@ export type { RelayMessage } from '../types'
 export const RELAY_PATH = '/__relay'
 export const HISTORY_MAX = 20
 export const TEXT_MAX = 2000
-const SIGNALS = new Set(['invite', 'cancel', 'accept', 'reject', 'hangup', 'busy', 'timeout', 'media'])
+const SIGNALS = new Set(['invite', 'cancel', 'accept', 'reject', 'hangup', 'busy', 'timeout', 'media', 'drop'])
+/** signals after which a call is over */
+const ENDING = new Set(['cancel', 'reject', 'hangup', 'busy', 'timeout', 'drop'])
 
 export const RelayTexts = {
   badCredentials: 'IM 登录凭证无效',
@@ -63,8 +65,17 @@ export function hubOf(runtime: SandboxRuntime): RelayHub | undefined {
   return hubs.get(runtime)
 }
 
+/** A call the relay has seen invited: which socket placed it, and which socket took it. */
+interface RelayCall {
+  caller: RelayPeer
+  callerId: number
+  callee: number
+  answered: RelayPeer | null
+}
+
 export class RelayHub {
   private readonly users = new Map<RelayPeer, number>()
+  private readonly calls = new Map<string, RelayCall>()
 
   constructor(private readonly runtime: SandboxRuntime) {
     hubs.set(runtime, this)
@@ -76,6 +87,22 @@ export class RelayHub {
 
   leave(peer: RelayPeer): void {
     this.users.delete(peer)
+    // a closed tab ends its calls: the other party hears of it at once instead of waiting for
+    // its media connection to time out
+    for (const [callId, call] of this.calls) {
+      let to: RelayPeer[] = []
+      let from = 0
+      if (call.caller === peer) {
+        to = call.answered ? [call.answered] : this.socketsOf(call.callee)
+        from = call.callerId
+      } else if (call.answered === peer) {
+        to = [call.caller]
+        from = call.callee
+      } else continue
+      this.calls.delete(callId)
+      const push = JSON.stringify({ op: 'signal', from: String(from), signal: 'drop', callId, mediaType: 2 })
+      for (const socket of to) socket.send(push)
+    }
   }
 
   /** Every open socket of a user. */
@@ -115,7 +142,7 @@ export class RelayHub {
       case 'send':
         return this.send(peer, me, request)
       case 'signal':
-        return this.signal(me, request)
+        return this.signal(peer, me, request)
       default:
         throw new Error(RelayTexts.badOp)
     }
@@ -226,7 +253,7 @@ export class RelayHub {
     return message
   }
 
-  private signal(me: number, request: Record<string, unknown>): { delivered: number } {
+  private signal(peer: RelayPeer, me: number, request: Record<string, unknown>): { delivered: number } {
     const to = Number(request.to)
     const signal = String(request.signal ?? '')
     if (!SIGNALS.has(signal) || typeof request.callId !== 'string' || !request.callId) throw new Error(RelayTexts.badMessage)
@@ -241,7 +268,19 @@ export class RelayHub {
       ...(signal === 'media' ? { data: request.data } : {}),
     })
     for (const socket of sockets) socket.send(push)
+    this.track(peer, me, to, signal, request.callId, sockets.length)
     return { delivered: sockets.length }
+  }
+
+  private track(peer: RelayPeer, me: number, to: number, signal: string, callId: string, delivered: number): void {
+    const call = this.calls.get(callId)
+    if (signal === 'invite') {
+      if (delivered > 0 && !call) this.calls.set(callId, { caller: peer, callerId: me, callee: to, answered: null })
+      return
+    }
+    if (!call || (me !== call.callerId && me !== call.callee)) return
+    if (signal === 'accept' && me === call.callee) call.answered = peer
+    else if (ENDING.has(signal)) this.calls.delete(callId)
   }
 }
 

@@ -7,6 +7,7 @@ import type { SandboxRuntime } from '../core/runtime'
 import { bodyField, toInt, type ApiContext, type ApiRouter } from '../core/router'
 import { expertOfUser, findUser, type SandboxState } from '../core/state'
 import { formatDateTime } from '../core/time'
+import { kindTexts } from '../fixtures/orders'
 import type { ConsultOrder, ConsultOrderStatus } from '../types'
 import { bookable, readBooking, BookingTexts } from './booking'
 import { fromCents, toCents } from './pay'
@@ -246,7 +247,8 @@ export function registerConsultOrderRoutes(router: ApiRouter): void {
 
 /**
  * Test helper: POST /__sandbox/consult/order {id, serviceSeconds?, startInSeconds?} shortens a
- * booked service and moves its start, so tests can see a service begin and end in seconds.
+ * booked service and moves its start, so tests can see a service begin and end in seconds;
+ * `productType` 1 or 2 makes it a voice or a video consultation.
  */
 export function consultHelperRoutes(runtime: SandboxRuntime): Hono {
   const app = new Hono()
@@ -255,6 +257,11 @@ export function consultHelperRoutes(runtime: SandboxRuntime): Hono {
     const order = runtime.state.orders.find((o) => o.id === Number(body?.id))
     if (!order) return c.json({ error: 'unknown order' }, 404)
     if (typeof body?.serviceSeconds === 'number' && body.serviceSeconds > 0) order.originConsultMinute = body.serviceSeconds / 60
+    if (body?.productType === 1 || body?.productType === 2) {
+      order.productType = order.serviceType = body.productType
+      order.serviceTheme = kindTexts[body.productType].theme
+      order.serviceDetails = kindTexts[body.productType].details
+    }
     if (typeof body?.startInSeconds === 'number') {
       const start = Math.floor((runtime.now() + body.startInSeconds * 1000) / 1000) * 1000
       order.reservationStartTime = formatDateTime(start)

@@ -32,6 +32,8 @@ export const config = Object.freeze({
   /** "relay": the browser build talks to the development relay instead of the cloud chat service */
   imBackend: env.VITE_IM_BACKEND ?? '',
   imRelayUrl: (env.VITE_IM_RELAY_URL ?? '').trim(),
+  /** STUN/TURN servers of the browser's calls, comma separated; none on one machine or network */
+  rtcIceServers: (env.VITE_RTC_ICE_SERVERS ?? '').split(',').map((u) => u.trim()).filter(Boolean).map((urls) => ({ urls })),
   servicePhones: (env.VITE_SERVICE_PHONES ?? '').split(',').map((p) => p.trim()).filter(Boolean),
 })
 

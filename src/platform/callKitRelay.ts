@@ -1,33 +1,74 @@
 // The browser's stand-in for the native call plug-in: calls are signalled to the other party
 // through the development relay, and a call screen of our own rings, answers, rejects and hangs
-// up. The media itself sits behind `CallMedia`, so a WebRTC implementation can be plugged in
-// without touching the signalling or the pages; until then a call carries no sound.
+// up. The media itself sits behind `CallMedia` (the browser's WebRTC in ./webrtcMedia): a call
+// counts as begun when its media is up, and a media connection that breaks is a call error.
 import type { CallEventHandler, CallEventModule, CallKitPlatform, CallKitPlugin, CallResult } from './callKit'
 import { RelayConnection, type RelayPush } from './relaySocket'
-import { domCallScreen, type CallScreen, type CallScreenView } from './callScreen'
+import { domCallScreen, type CallButton, type CallScreen, type CallScreenView } from './callScreen'
+import { WebRtcMedia } from './webrtcMedia'
+import { config } from '@/config'
 
 /** How long an invitation rings before it counts as unanswered. */
 export const RING_TIMEOUT_MS = 30000
 
-export type CallSignal = 'invite' | 'cancel' | 'accept' | 'reject' | 'hangup' | 'busy' | 'timeout' | 'media'
+export type CallSignal = 'invite' | 'cancel' | 'accept' | 'reject' | 'hangup' | 'busy' | 'timeout' | 'media' | 'drop'
 
-export interface CallMedia {
-  /** the call is connected: start sending and playing; `signal` reaches the other party */
-  start(call: { callId: string; peer: string; mediaType: number; caller: boolean }, signal: (data: unknown) => void): void
-  /** signalling data of the other party's media (offers, answers, candidates) */
-  receive(data: unknown): void
-  stop(): void
+export interface MediaCall {
+  callId: string
+  peer: string
+  mediaType: number
+  caller: boolean
 }
 
-export const silentMedia: CallMedia = { start: () => undefined, receive: () => undefined, stop: () => undefined }
+/** How the media tells the call how it goes. */
+export interface MediaReport {
+  /** sound (and picture) flow both ways */
+  up(): void
+  /** the media connection broke or never came up; the text is shown */
+  failed(message: string): void
+}
+
+export interface CallMedia {
+  /** takes the devices before a call is placed or answered; rejects with the text to show */
+  prepare(mediaType: number): Promise<void>
+  /** the call is answered: connect; `signal` reaches the other party */
+  start(call: MediaCall, signal: (data: unknown) => void, report: MediaReport): void
+  /** signalling data of the other party's media (offers, answers, candidates) */
+  receive(data: unknown): void
+  /** ends the call's media and gives the devices back; safe to call at any time */
+  stop(): void
+  setMicrophone?(on: boolean): void
+  setCamera?(on: boolean): void
+  /** what the call screen shows of the media */
+  stageElement?(): HTMLElement | null
+}
+
+export const silentMedia: CallMedia = {
+  prepare: () => Promise.resolve(),
+  start: (_call, _signal, report) => report.up(),
+  receive: () => undefined,
+  stop: () => undefined,
+}
+
+export const CallTexts = {
+  peerDropped: '对方网络已断开',
+  relayDropped: '通话连接已断开',
+} as const
 
 interface ActiveCall {
   callId: string
   peer: string
   mediaType: number
   caller: boolean
+  /** answered: the media is connecting or up */
   connected: boolean
+  /** the media is up and the call has begun */
+  live: boolean
+  /** the devices are being taken for an answer */
+  preparing: boolean
   startedAt: number
+  microphoneOn: boolean
+  cameraOn: boolean
 }
 
 export class CallEvents implements CallEventModule {
@@ -57,6 +98,8 @@ export interface RelayCallKitOptions {
   media?: CallMedia
   now?: () => number
   ringTimeoutMs?: number
+  /** a message for the viewer outside the pages' events (a refused answer) */
+  notify?: (text: string) => void
 }
 
 export class RelayCallKit implements CallKitPlugin {
@@ -67,10 +110,13 @@ export class RelayCallKit implements CallKitPlugin {
   private readonly media: CallMedia
   private readonly now: () => number
   private readonly ringMs: number
+  private readonly notify: (text: string) => void
   private call: ActiveCall | null = null
   private ringTimer: ReturnType<typeof setTimeout> | null = null
   private tickTimer: ReturnType<typeof setInterval> | null = null
   private serial = 0
+  /** the call screen is shrunk to its floating window */
+  private floating = false
 
   constructor(options: RelayCallKitOptions = {}) {
     this.connection = options.connection ?? new RelayConnection()
@@ -79,11 +125,12 @@ export class RelayCallKit implements CallKitPlugin {
     this.media = options.media ?? silentMedia
     this.now = options.now ?? Date.now
     this.ringMs = options.ringTimeoutMs ?? RING_TIMEOUT_MS
+    this.notify = options.notify ?? ((text) => uni.showToast({ title: text, icon: 'none', duration: 3000 }))
     this.connection.onPush((push) => this.pushed(push))
     this.connection.onDrop(() => {
       if (!this.call) return
       this.finish()
-      this.events.emit('onError', { code: -1, message: '通话连接已断开' })
+      this.events.emit('onError', { code: -1, message: CallTexts.relayDropped })
     })
   }
 
@@ -116,9 +163,17 @@ export class RelayCallKit implements CallKitPlugin {
     if (this.call) return callback({ code: -1, msg: '正在通话中' })
     const callId = `${this.connection.user}-${this.now()}-${++this.serial}`
     const mediaType = options.callMediaType === 1 ? 1 : 2
-    this.call = { callId, peer, mediaType, caller: true, connected: false, startedAt: 0 }
-    this.sendSignal('invite', { mediaType })
+    const call = this.newCall(callId, peer, mediaType, true)
+    this.call = call
+    // no invitation rings anywhere unless our own microphone (and camera) can be used
+    this.media
+      .prepare(mediaType)
+      .then(() => {
+        if (this.call !== call) throw new Error('通话已结束')
+        return this.sendSignal('invite', { mediaType })
+      })
       .then((reply) => {
+        if (this.call !== call) return callback({ code: -1, msg: '通话已结束' })
         if (!reply || !reply.delivered) {
           this.finish()
           callback({ code: -1, msg: '对方暂时无法接听' })
@@ -129,18 +184,48 @@ export class RelayCallKit implements CallKitPlugin {
         this.ringTimer = setTimeout(() => this.noAnswer(), this.ringMs)
       })
       .catch((error: Error) => {
-        this.finish()
+        if (this.call === call) this.finish()
         callback({ code: -1, msg: error.message })
       })
+  }
+
+  setMicrophone(on: boolean): void {
+    if (!this.call?.live) return
+    this.call.microphoneOn = on
+    this.media.setMicrophone?.(on)
+    this.draw()
+  }
+
+  setCamera(on: boolean): void {
+    if (!this.call?.live || this.call.mediaType === 1) return
+    this.call.cameraOn = on
+    this.media.setCamera?.(on)
+    this.draw()
   }
 
   // ---- the call screen's buttons
 
   answer(): void {
     const call = this.call
-    if (!call || call.caller || call.connected) return
-    void this.sendSignal('accept').catch(() => undefined)
-    this.connect()
+    if (!call || call.caller || call.connected || call.preparing) return
+    call.preparing = true
+    this.draw()
+    this.media.prepare(call.mediaType).then(
+      () => {
+        // a call that ended meanwhile has given the devices back already
+        if (this.call !== call) return
+        call.preparing = false
+        void this.sendSignal('accept').catch(() => undefined)
+        this.connect()
+      },
+      (error: Error) => {
+        if (this.call !== call) return
+        // a refused microphone answers as a refusal: nobody is left in a half-open call
+        void this.sendSignal('reject').catch(() => undefined)
+        this.finish()
+        this.notify(error.message)
+      },
+    )
   }
 
   reject(): void {
@@ -175,7 +260,7 @@ export class RelayCallKit implements CallKitPlugin {
     const call = this.call
     if (!call) return
     void this.sendSignal(signal).catch(() => undefined)
-    const totalTime = call.connected ? Math.round((this.now() - call.startedAt) / 1000) : 0
+    const totalTime = call.live ? Math.round((this.now() - call.startedAt) / 1000) : 0
     this.finish()
     this.events.emit('onCallEnd', { totalTime })
   }
@@ -185,11 +270,29 @@ export class RelayCallKit implements CallKitPlugin {
     if (!call) return
     this.clearRing()
     call.connected = true
-    call.startedAt = this.now()
-    this.media.start({ ...call }, (data) => void this.sendSignal('media', { data }).catch(() => undefined))
+    const report: MediaReport = {
+      up: () => {
+        if (this.call !== call || call.live) return
+        call.live = true
+        call.startedAt = this.now()
+        this.draw()
+        this.tickTimer = setInterval(() => this.draw(), 1000)
+        this.events.emit('onCallBegin', { userId: call.peer, callMediaType: call.mediaType })
+      },
+      failed: (message) => {
+        if (this.call !== call) return
+        void this.sendSignal('drop').catch(() => undefined)
+        this.finish()
+        this.events.emit('onError', { code: -1, message })
+      },
+    }
+    const { callId, peer, mediaType, caller } = call
+    this.media.start({ callId, peer, mediaType, caller }, (data) => void this.sendSignal('media', { data }).catch(() => undefined), report)
     this.draw()
-    this.tickTimer = setInterval(() => this.draw(), 1000)
-    this.events.emit('onCallBegin', { userId: call.peer, callMediaType: call.mediaType })
+  }
+
+  private newCall(callId: string, peer: string, mediaType: number, caller: boolean): ActiveCall {
+    return { callId, peer, mediaType, caller, connected: false, live: false, preparing: false, startedAt: 0, microphoneOn: true, cameraOn: true }
   }
 
   private noAnswer(): void {
@@ -228,10 +331,17 @@ export class RelayCallKit implements CallKitPlugin {
         break
       case 'hangup':
         if (call.connected) {
-          const totalTime = Math.round((this.now() - call.startedAt) / 1000)
+          const totalTime = call.live ? Math.round((this.now() - call.startedAt) / 1000) : 0
           this.finish()
           this.events.emit('onCallEnd', { totalTime })
         }
+        break
+      case 'drop':
+        // the other party's tab or network went away
+        this.finish()
+        if (call.connected) this.events.emit('onError', { code: -1, message: CallTexts.peerDropped })
+        else if (!call.caller) this.events.emit('onCallCancelled', { userId: from })
+        else this.events.emit('onUserNoResponse', {})
         break
       case 'media':
         if (call.connected) this.media.receive(push.data)
@@ -245,7 +355,7 @@ export class RelayCallKit implements CallKitPlugin {
       void this.connection.request('signal', { to: from, signal: 'busy', callId }).catch(() => undefined)
       return
     }
-    this.call = { callId, peer: from, mediaType: mediaType === 1 ? 1 : 2, caller: false, connected: false, startedAt: 0 }
+    this.call = this.newCall(callId, from, mediaType === 1 ? 1 : 2, false)
     this.draw()
     this.events.emit('onCallReceived', { userId: from, callMediaType: this.call.mediaType })
   }
@@ -259,8 +369,9 @@ export class RelayCallKit implements CallKitPlugin {
     this.clearRing()
     if (this.tickTimer) clearInterval(this.tickTimer)
     this.tickTimer = null
-    if (this.call?.connected) this.media.stop()
+    if (this.call) this.media.stop()
     this.call = null
+    this.floating = false
     this.screen.hide()
   }
 
@@ -269,25 +380,49 @@ export class RelayCallKit implements CallKitPlugin {
     if (!call) return this.screen.hide()
     const kind = call.mediaType === 1 ? '语音' : '视频'
     let view: CallScreenView
-    if (call.connected) {
+    if (call.live) {
       const seconds = Math.max(0, Math.floor((this.now() - call.startedAt) / 1000))
       const clock = `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`
-      view = { peer: call.peer, status: `${kind}通话中 ${clock}`, buttons: ['hangUp'] }
+      const buttons: CallButton[] = call.mediaType === 1 ? ['mute', 'hangUp'] : ['mute', 'hangUp', 'camera']
+      if (this.floatWindow) buttons.push('float')
+      view = { peer: call.peer, status: `${kind}通话中 ${clock}`, buttons, microphoneOn: call.microphoneOn, cameraOn: call.cameraOn, video: call.mediaType !== 1 }
+    } else if (call.connected || call.preparing) {
+      view = { peer: call.peer, status: '正在连接…', buttons: call.preparing ? [] : ['hangUp'] }
     } else if (call.caller) {
-      view = { peer: call.peer, status: '正在等待对方接受邀请…', buttons: ['hangUp'] }
+      view = { peer: call.peer, status: '正在等待对方接受邀请…', buttons: this.floatWindow ? ['hangUp', 'float'] : ['hangUp'] }
     } else {
       view = { peer: call.peer, status: `邀请你进行${kind}通话`, buttons: ['reject', 'answer'] }
     }
-    this.screen.show(view, { answer: () => this.answer(), reject: () => this.reject(), hangUp: () => this.hangUp() })
+    view.stage = this.media.stageElement?.() ?? null
+    // an incoming call is answered or rejected first
+    view.floating = this.floating && view.buttons.includes('float')
+    this.screen.show(view, {
+      answer: () => this.answer(),
+      reject: () => this.reject(),
+      hangUp: () => this.hangUp(),
+      mute: () => this.setMicrophone(!call.microphoneOn),
+      camera: () => this.setCamera(!call.cameraOn),
+      float: () => this.setFloating(true),
+      restore: () => this.setFloating(false),
+    })
+  }
+
+  private setFloating(on: boolean): void {
+    this.floating = on
+    this.draw()
   }
 }
 
 let shared: RelayCallKit | null = null
 
+function browserCallKit(): RelayCallKit {
+  return new RelayCallKit({ media: new WebRtcMedia(undefined, { iceServers: config.rtcIceServers }) })
+}
+
 /** One stand-in per browser tab, as the native plug-in is one per app. */
 export function relayCallKitPlatform(): CallKitPlatform {
   return {
-    loadPlugin: () => (shared ??= new RelayCallKit()),
-    loadEvents: () => (shared ??= new RelayCallKit()).events,
+    loadPlugin: () => (shared ??= browserCallKit()),
+    loadEvents: () => (shared ??= browserCallKit()).events,
   }
 }

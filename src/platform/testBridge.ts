@@ -10,12 +10,13 @@ import * as addressApi from '@/api/address'
 import { useAppStore } from '@/store/app'
 import * as dispatch from '@/utils/dispatch'
 import { Cache } from '@/utils/cache'
+import { useCallKit } from '@/utils/useTUICallKit'
 
 export function installTestBridge(): void {
   // #ifdef H5
   const api = { ...userApi, ...consultApi, ...expertApi, ...feedApi, ...walletApi, ...addressApi }
   // navigateTo: opens a page as the app's own links do, for pages no built page links to yet
   const navigateTo = (url: string) => uni.navigateTo({ url })
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, navigateTo }
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo }
   // #endif
 }

@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
 import { phoneOf, screen, signedApi, toastOf } from '../support/consult'
+import { FAKE_MEDIA, framesAdvance, MEDIA_PERMISSIONS, waitForRemoteMedia } from '../support/call'
 
-const e2e = useE2E()
+// calls carry the fake camera's picture and the fake microphone's sound
+const e2e = useE2E({ args: FAKE_MEDIA, permissions: MEDIA_PERMISSIONS })
 
 // 周子航 (10002) and 陈静怡 (10003, expert 201): 5018 an accepted text consultation, 5016 an
 // accepted voice consultation, neither side confirmed yet
@@ -16,11 +18,11 @@ const box = (page: Page) => page.locator('.room-box')
 const input = (page: Page) => page.locator('.room__input input')
 const bubble = (page: Page, text: string) => page.locator('.room-msg', { hasText: text })
 
-async function shorten(id: number, serviceSeconds: number) {
+async function shorten(id: number, serviceSeconds: number, productType?: 1 | 2) {
   const res = await fetch(`${e2e.baseUrl}/__sandbox/consult/order`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id, serviceSeconds }),
+    body: JSON.stringify({ id, serviceSeconds, productType }),
   })
   expect(res.ok).toBe(true)
 }
@@ -132,6 +134,8 @@ describe('the voice consultation room', () => {
     await expert.page.locator('.vel-call-screen__btn.is-answer').tap()
     await toastOf(user.page, '通话已接通').waitFor()
     await toastOf(expert.page, '通话已接通').waitFor()
+    // each hears the other's microphone
+    await Promise.all([waitForRemoteMedia(user.page, false), waitForRemoteMedia(expert.page, false)])
     await screen(user.page, 'call-user-in-call')
 
     // past the end the call goes on and is billed once a minute
@@ -195,5 +199,59 @@ describe('the call page without chat', () => {
     await box(page).getByText('未开始').waitFor()
     expect(await page.locator('.order-card').innerText()).not.toContain('公开演讲')
     expect(errors).toEqual([])
+  })
+})
+
+describe('the video consultation room, between two browsers with camera and microphone', () => {
+  const requests = async (path: string) => (await e2e.sandbox.requests(`consultation/order/${path}`)).length
+
+  /** Both confirm, the user calls, the expert answers, and picture and sound cross both ways. */
+  async function videoCall() {
+    await shorten(5016, 600, 2)
+    const { user, expert } = await openRooms(5016)
+    await box(user.page).getByText('确认开始').tap()
+    await box(expert.page).getByText('确认开始').tap()
+    await box(user.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
+    await box(expert.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
+    await user.page.locator('.room__call-btn').tap()
+    await user.page.locator('.room__call-item', { hasText: '视频通话' }).tap()
+    await toastOf(user.page, '视频呼叫中...').waitFor()
+    await expert.page.locator('.vel-call-screen').getByText('邀请你进行视频通话').waitFor()
+    await expert.page.locator('.vel-call-screen__btn.is-answer').tap()
+    await toastOf(user.page, '通话已接通').waitFor()
+    await toastOf(expert.page, '通话已接通').waitFor()
+    await Promise.all([waitForRemoteMedia(user.page, true), waitForRemoteMedia(expert.page, true)])
+    expect(await framesAdvance(user.page)).toBe(true)
+    expect(await framesAdvance(expert.page)).toBe(true)
+    return { user, expert }
+  }
+
+  it('the expert hangs up: both sides see the end, report it and reload the order', async () => {
+    const { user, expert } = await videoCall()
+    await screen(expert.page, 'video-room-expert-in-call')
+    await expert.page.locator('.vel-call-screen__btn.is-hangUp').tap()
+    for (const side of [user.page, expert.page]) {
+      await side.locator('.vel-call-screen').waitFor({ state: 'detached' })
+      expect(await side.locator('video, audio').count()).toBe(0)
+    }
+    await expect.poll(() => requests('hangUpByExpert')).toBe(1)
+    await expect.poll(() => requests('hangUpByUser')).toBe(1)
+    expect(await requests('handleCallDrop')).toBe(0)
+    await screen(user.page, 'video-room-user-after-call')
+  })
+
+  it('the expert\'s browser goes away mid-call: the user\'s page reports one drop', async () => {
+    const { user, expert } = await videoCall()
+    const loadsBefore = await requests('queryOrderById/5016')
+    await expert.context.close()
+    await toastOf(user.page, '通话错误: 对方网络已断开').waitFor()
+    await user.page.locator('.vel-call-screen').waitFor({ state: 'detached' })
+    await expect.poll(() => requests('handleCallDrop')).toBe(1)
+    // the order is reloaded after the report; by then nothing else has reported the drop again
+    await expect.poll(() => requests('queryOrderById/5016')).toBeGreaterThan(loadsBefore)
+    const drops = await e2e.sandbox.requests('consultation/order/handleCallDrop')
+    expect(drops.map((r) => r.query.orderId)).toEqual(['5016'])
+    expect(await requests('hangUpByUser')).toBe(0)
+    await screen(user.page, 'video-room-user-after-drop')
   })
 })

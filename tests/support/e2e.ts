@@ -91,11 +91,18 @@ export interface E2EHarness {
   openAnother(hash: string, storage?: Record<string, unknown>): Promise<PhoneSession>
 }
 
+export interface E2EOptions {
+  /** further Chromium switches, e.g. fake camera and microphone */
+  args?: string[]
+  /** browser permissions every context starts with */
+  permissions?: string[]
+}
+
 /**
  * Registers the hooks of one browser-test file: a browser for the file, a sandbox reset and a
  * fresh phone context per test, and a failure on any uncaught page error or broken picture.
  */
-export function useE2E(): E2EHarness {
+export function useE2E(options: E2EOptions = {}): E2EHarness {
   const baseUrl = inject('baseUrl')
   const sandbox = new SandboxClient(baseUrl)
   let browser: Browser | undefined
@@ -105,7 +112,7 @@ export function useE2E(): E2EHarness {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', ...(options.args ?? [])],
     })
   })
   afterAll(async () => {
@@ -152,6 +159,7 @@ export function useE2E(): E2EHarness {
         hasTouch: true,
         deviceScaleFactor: 2,
         locale: 'zh-CN',
+        permissions: options.permissions,
       })
       const entries = Object.entries(storage).map(([key, value]) => [key, storageText(value)] as const)
       await context.addInitScript((pairs: (readonly [string, string])[]) => {
