@@ -10,6 +10,9 @@ const openPaths: ReadonlySet<string> = new Set([
   'expert/list',
   'expert/search/list',
   'skill/category/list',
+  'feed/comment/page',
+  'feed/comment/reply/page',
+  'feed/content/video/search/list',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/']

@@ -13,6 +13,7 @@ import type {
   SandboxUser,
   SpreadBinding,
 } from '../types'
+import type { FeedState } from '../fixtures/feed'
 
 /** Top-level primitive settings that tests may flip through POST /__sandbox/state. */
 export interface SandboxSwitches {
@@ -36,6 +37,8 @@ export interface SandboxState extends SandboxSwitches {
   bindings: SpreadBinding[]
   globalConfig: GlobalConfig
   levelDetail: LevelDetail
+  /** the short-video feed: videos, likes, collections, comments */
+  feed: FeedState
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId']

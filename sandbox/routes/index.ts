@@ -8,6 +8,7 @@ import { registerExpertRoutes } from './expert'
 import { registerExpertDirectoryRoutes } from './expertDirectory'
 import { registerExpertPagesRoutes } from './expertPages'
 import { registerFeedRoutes } from './feed'
+import { registerFeedContentRoutes } from './feedContent'
 import { registerLoginRoutes } from './login'
 import { registerDispatchRoutes } from './dispatch'
 import { registerSessionRoutes } from './session'
@@ -36,6 +37,7 @@ export function buildApiRouter(): ApiRouter {
     registerLoginRoutes,
     registerDispatchRoutes,
     registerPayRoutes,
+    registerFeedContentRoutes,
   ]) {
     register(router)
   }
