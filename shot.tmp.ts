@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core'
+import { createSandbox } from './sandbox/server'
+const server = await createSandbox({ config: { port: 0, buildDir: 'dist/build/h5', testMode: true } }).start()
+const base = server.url.replace(/\/+$/, '')
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--autoplay-policy=no-user-gesture-required'] })
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' })
+const page = await ctx.newPage()
+page.on('pageerror', (e) => console.log('PAGEERROR', e.message))
+page.on('console', (m) => console.log('CONSOLE', m.text().slice(0, 300)))
+await page.goto(base + '/')
+await page.locator('.cell').first().waitFor()
+await page.getByText('推荐', { exact: true }).tap()
+await page.waitForTimeout(1000)
+await page.screenshot({ path: '/tmp/i13/grid.png' })
+await page.locator('.card').nth(3).tap()
+await page.waitForTimeout(1000)
+await page.screenshot({ path: '/tmp/i13/grid-after.png' })
+await b.close(); await server.close()
