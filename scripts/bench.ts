@@ -11,6 +11,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
+import { benchFeed, feedTable, type FeedBench } from '../bench/feed'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const FLOOR = path.join(ROOT, 'bench/floor')
@@ -251,9 +252,13 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: CHROME_FLAGS })
   const fcps: { page: string; app?: number; floor?: number }[] = []
   let lh: LhRow[] = []
+  let feed: FeedBench | undefined
   try {
     const floorFcp = await fcp(browser, `${floor.url}/#/${ENTRY_PAGE}`)
     for (const page of [ENTRY_PAGE, ...TAB_PAGES]) fcps.push({ page, app: built(page) ? await fcp(browser, `${app.url}/#/${page}`) : undefined, floor: floorFcp })
+    console.log('swiping the feed…')
+    feed = await benchFeed(browser, app.url, PHONE)
+    if (feed.problem) problems.push(`feed: ${feed.problem}`)
     if (opts.lighthouse) {
       console.log('running Lighthouse (mobile)…')
       const measured = await lighthouseRuns(executablePath, TAB_PAGES.filter(built).map((p) => `${app.url}/#/${p}`))
@@ -276,9 +281,10 @@ async function main(): Promise<void> {
       ? table('Lighthouse, mobile, default throttling (app)', ['page', 'score', 'LCP ms', 'TBT ms', 'CLS', 'note'],
         TAB_PAGES.map((page, i) => { const r = lh[i] ?? {}; return [`/#/${page}`, fmt(r.score), fmt(r.lcp), fmt(r.tbt), fmt(r.cls, (x) => x.toFixed(3)), note(page)] }))
       : 'Lighthouse: skipped (--no-lighthouse)',
+    feed ? feedTable(feed) : 'Feed swipes: not measured',
   ]
   console.log(`\n${out.join('\n\n')}`)
-  const record = { date: new Date().toISOString(), appDist: path.relative(ROOT, APP_DIST), sizes, fcp: fcps, lighthouse: lh.map((r, i) => ({ page: TAB_PAGES[i], ...r })), problems }
+  const record = { date: new Date().toISOString(), appDist: path.relative(ROOT, APP_DIST), sizes, fcp: fcps, lighthouse: lh.map((r, i) => ({ page: TAB_PAGES[i], ...r })), feed, problems }
   fs.writeFileSync(path.join(ROOT, 'bench/last-run.json'), `${JSON.stringify(record, null, 2)}\n`)
   if (problems.length) throw new Error(`could not measure:\n  ${problems.join('\n  ')}`)
 }
