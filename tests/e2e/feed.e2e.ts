@@ -301,3 +301,25 @@ describe('share sheet', () => {
     await toast(page, '浏览器无法存入相册，视频已下载到本机').waitFor()
   })
 })
+
+describe('upload ring', () => {
+  it('follows the upload, and a published video takes the shown place before the ring goes', async () => {
+    const order = await feedOrder()
+    const { page } = await openFeed(ZHOU)
+    const emit = (event: string, payload: unknown) =>
+      page.evaluate(([e, p]) => (window as unknown as { __velmo: { emit(e: unknown, p: unknown): void } }).__velmo.emit(e, p), [event, payload] as const)
+    await emit('upProgress', 42)
+    await page.locator('.cell').first().locator('.ring__text', { hasText: '42%' }).waitFor()
+    // a failed upload sends 0: the ring goes
+    await emit('upProgress', 0)
+    await expect.poll(() => page.locator('.ring').count()).toBe(0)
+
+    await emit('upProgress', 100)
+    const published = { ...order[5]!, id: 99001, video: { ...(order[5] as unknown as { video: object }).video, title: '刚发布的视频' } }
+    await emit('publishVideo', published)
+    await page.getByText('刚发布的视频').waitFor()
+    await expect.poll(() => page.locator('.ring').count(), { timeout: 3000 }).toBe(0)
+    const shownCaption = await page.locator('.cell').first().locator('.caption__text').textContent()
+    expect(shownCaption).toBe('刚发布的视频')
+  })
+})
