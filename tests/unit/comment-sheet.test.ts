@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { FeedComment } from '@/types/feed'
+import type { ContentSocialLogBody, FeedComment } from '@/types/feed'
 import { commentPlaceholder, useCommentSheet, type CommentApi } from '@/utils/native/commentSheet'
 import { uniDouble } from '../support/uni-double'
 
@@ -15,7 +15,7 @@ function fakeApi(total: number) {
     fetchCommentReplyPage: vi.fn(async () => ({ data: { records: [31, 32, 33].map((id) => comment(id, { replyId: id, contentId: 5 })), total: 3 } })),
     leaveComment: vi.fn(async () => ({})),
     replyComment: vi.fn(async () => ({})),
-    operateContentSocialLog: vi.fn(async () => ({})),
+    operateContentSocialLog: vi.fn(async (_b: ContentSocialLogBody) => ({})),
     fetchCommentInfo: vi.fn(async (b: { commentId: number }) => ({ data: { ...comment(b.commentId), myThumbsup: 1, thumbsups: 3 } })),
   } satisfies CommentApi
   return api
