@@ -45,8 +45,6 @@ export function replyFailure(reply: ApiReply, fallback = DEFAULT_FAILURE_TEXT): 
 /** Reads any rejection (or refused reply) of the request road as a RequestFailure. */
 export function failureOf(error: unknown, fallback = DEFAULT_FAILURE_TEXT): RequestFailure {
   if (error instanceof RequestFailure) return error
-  // the native pages' road rejects a refused reply with its message text
-  if (typeof error === 'string' && error.trim()) return new RequestFailure('refused', error)
   if (isReply(error)) return replyFailure(error, fallback) ?? new RequestFailure('refused', fallback)
   if (isRecord(error)) {
     if (error.msg === '未登录') return new RequestFailure('notLoggedIn', SESSION_LOST_TEXT, { shown: true })

@@ -3,13 +3,13 @@
 // collect, refresh, comments, share, download, upload ring, a published video).
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import type { FeedContent, RecordsPage } from '@/types/feed'
-import { showFailure } from '@/utils/http/failure'
 import { saveVideoToAlbum, shareVideoToChat, shareVideoToMoments } from '@/platform/videoShare'
 import {
   createPageGate, decideSwipe, formatSeconds, getTime, inPlayerWindow, indexOfVideo, mergeFeedPage, prepareFeedContent,
   secondsOfText, shareFacts, shieldVideo, storedUserId, type PreparedFeedContent,
 } from './feed'
 import { fetchVideoInfo, followUser, operateContentSocialLog } from './feedApi'
+import { nativeFailure, showNativeFailure } from './request'
 
 export interface PlayerHandle {
   play(): void
@@ -119,7 +119,7 @@ export function useVideoFeed(options: VideoFeedOptions) {
         setTimeout(() => (sheetsReady.value = true), SHEET_DELAY_MS)
       } catch (error) {
         // the list stays; the next landing on the last video asks again
-        if (!dataSource.value.length) loadFailed.value = typeof error === 'string' ? error : '加载失败，请检查网络'
+        if (!dataSource.value.length) loadFailed.value = nativeFailure(error, '加载失败，请稍后重试').message
       } finally {
         loading.value = false
       }
@@ -221,7 +221,7 @@ export function useVideoFeed(options: VideoFeedOptions) {
     try {
       await followUser({ userId: Number(row.userId), type })
     } catch (error) {
-      showFailure(error)
+      showNativeFailure(error)
       row.isFollow = !row.isFollow
       return
     }
@@ -239,7 +239,7 @@ export function useVideoFeed(options: VideoFeedOptions) {
     try {
       await operateContentSocialLog({ leaveType: 0, operateType: next, targetId: row.id, type })
     } catch (error) {
-      showFailure(error)
+      showNativeFailure(error)
       if (like) Object.assign(row, { isThumbsup: before.flag, thumbsups: before.count })
       else Object.assign(row, { isCollect: before.flag, collects: before.count })
     }
