@@ -38,6 +38,7 @@ const icons: Record<string, { shape: Shape; ink: Rgba; disc?: Rgba }> = {
   'video/follow': { shape: plusBadge, ink: pink },
   'video/play': { shape: play, ink: color('#FFFFFF', 0.85) },
   'video/grid': { shape: grid, ink: white },
+  'video/back': { shape: union(segment(40, 12, 20, 32, 6), segment(20, 32, 40, 52, 6)), ink: white },
   'video/player': { shape: bars, ink: white },
   'video/share-wx': { shape: bubble, ink: white, disc: color('#2BAD5B') },
   'video/share-moments': { shape: minus(circle(32, 32, 20), circle(32, 32, 9)), ink: white, disc: color('#4FA3E8') },

@@ -267,4 +267,47 @@ export function registerFeedContentRoutes(router: ApiRouter): void {
     if (!comment) return fail(404, '评论不存在')
     return ok({ ...commentRow(ctx.state, comment, ctx.userId), replies: feed.replies.filter((r) => r.commentId === comment.id).length })
   })
+
+  // VideoPublishRequest: the uploaded file becomes the caller's newest video, approved at once so
+  // that it leads the feed
+  router.post('feed/video/publish', (ctx) => {
+    const me = ctx.me()
+    const url = bodyField(ctx, 'url')
+    const cover = bodyField(ctx, 'cover')
+    const title = bodyField(ctx, 'title')
+    if (typeof url !== 'string' || !/^(https?:\/\/|\/)/.test(url)) return fail(400, '视频地址无效')
+    if (typeof title !== 'string' || !title.trim() || title.length > 2000) return fail(400, '请填写作品标题')
+    const { feed } = ctx.state
+    const record: FeedVideoRecord = {
+      id: feed.nextVideoId++,
+      userId: me.info.id,
+      contentType: 1,
+      showLevel: toInt(bodyField(ctx, 'showLevel')) ?? 0,
+      title: title.trim(),
+      video: { video: url, cover: typeof cover === 'string' ? cover : '', title: title.trim(), auditStatus: 1 },
+      author: { headImage: me.info.avatar, nickname: me.info.nickname },
+      thumbsups: 0,
+      collects: 0,
+      comments: 0,
+      publishTime: formatDateTime(ctx.runtime.now()),
+      likedBy: [],
+      collectedBy: [],
+    }
+    feed.videos.push(record)
+    return ok(videoRow(ctx.state, record, me.info.id))
+  })
+
+  // {id}: deletes one of the caller's own videos with its comments
+  router.post('feed/content/delete', (ctx) => {
+    const me = ctx.me().info.id
+    const id = toInt(bodyField(ctx, 'id'))
+    const { feed } = ctx.state
+    const video = feed.videos.find((v) => v.id === id)
+    if (!video) return fail(404, '视频不存在')
+    if (video.userId !== me) return fail(403, '只能删除自己的作品')
+    feed.videos = feed.videos.filter((v) => v.id !== id)
+    feed.comments = feed.comments.filter((c) => c.contentId !== id)
+    feed.replies = feed.replies.filter((r) => r.contentId !== id)
+    return ok(true)
+  })
 }

@@ -4,7 +4,7 @@ import type { ContentMessage } from '@/types/user'
 import type {
   CommentInfoQuery, CommentPage, CommentPageQuery, ContentSocialLogBody, FeedComment, FeedContent, FeedVideoInfo,
   FollowVideosQuery, HomePageVideosQuery, LeaveCommentBody, MyCollectVideosQuery, RecordsPage as FeedRecordsPage,
-  RecordsPageQuery, ReplyCommentBody, VideoSearchQuery,
+  RecordsPageQuery, ReplyCommentBody, VideoPublishRequest, VideoSearchQuery,
 } from '@/types/feed'
 
 type Id = number | string
@@ -35,3 +35,9 @@ export const fetchCommentReplyPage = (body: { commentId: number }) => apiPost<Fe
 export const leaveComment = (body: LeaveCommentBody) => apiPost<unknown>('feed/comment/leave', body)
 export const replyComment = (body: ReplyCommentBody) => apiPost<unknown>('feed/comment/reply', body)
 export const fetchCommentInfo = (body: CommentInfoQuery) => apiPost<FeedComment>('feed/comment/info', body)
+
+/** Publishes an uploaded video; data is the new video. */
+export const publishVideo = (body: VideoPublishRequest) => apiPost<FeedContent>('feed/video/publish', body)
+
+/** Deletes one of the caller's own videos. */
+export const deleteFeedContent = (body: { id: Id }) => apiPost<unknown>('feed/content/delete', body)

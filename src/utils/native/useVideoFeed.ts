@@ -271,6 +271,12 @@ export function useVideoFeed(options: VideoFeedOptions) {
     if (current.value + 1 >= dataSource.value.length) void loadData()
   }
 
+  /** the author's page, or the my tab for one's own video */
+  function openAuthor(row: PreparedFeedContent) {
+    if (String(row.userId) === storedUserId(uni.getStorageSync('USER_INFO'))) uni.switchTab({ url: '/pages/my/my' })
+    else uni.navigateTo({ url: `/pages-sub/expert/expertInfo?id=${row.userId}` })
+  }
+
   function upProgress(p: number) {
     uploadProgress.value = Number(p) || 0
   }
@@ -309,6 +315,6 @@ export function useVideoFeed(options: VideoFeedOptions) {
     ProgressBarOpacity, dotWidth, sheetsReady, uploadProgress, players, currentRow,
     setPlayer, currentPlayer, showPlayer, loadData, scrollTo, onTouchstart, onTouchmove, onTouchend, timeupdate,
     barTouchstart, barTouchmove, barTouchend, getVideoInfo, handleAttention, handleContentOperate, share, onDownLoad,
-    shieldCurrent, upProgress, publishVideo, jumpTo, playCurrent, pauseCurrent,
+    shieldCurrent, openAuthor, upProgress, publishVideo, jumpTo, playCurrent, pauseCurrent,
   }
 }
