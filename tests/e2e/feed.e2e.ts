@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { defaultConfig } from '../../sandbox/config'
-import { signatureFor } from '../../sandbox/core/sign'
 import { readStorage, useE2E } from '../support/e2e'
+import { signedApi } from '../support/signedApi'
 import { swipe, touchDrag } from '../support/touch'
 
 const e2e = useE2E()
@@ -19,21 +18,7 @@ interface Row {
   comments: number
 }
 
-async function api<T>(path: string, body: unknown, token = ''): Promise<T> {
-  const timestamp = String(Date.now())
-  const res = await fetch(`${e2e.baseUrl}/api/front/${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      'merchant-code': defaultConfig.merchantCode,
-      timestamp,
-      sign: signatureFor(defaultConfig.signPiece1, defaultConfig.signPiece2, timestamp),
-      'Authori-zation': token,
-    },
-    body: JSON.stringify(body),
-  })
-  return ((await res.json()) as { data: T }).data
-}
+const api = <T>(path: string, body: unknown, token = '') => signedApi<T>(e2e.baseUrl, 'POST', path, body as Record<string, unknown>, token)
 
 async function feedOrder(): Promise<Row[]> {
   const page = await api<{ records: Row[] }>('feed/content/square/video', { current: 1, size: 30 })

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { defaultConfig } from '../../sandbox/config'
-import { signatureFor } from '../../sandbox/core/sign'
 import { readStorage, useE2E } from '../support/e2e'
+import { signedApi } from '../support/signedApi'
 import { swipe } from '../support/touch'
 
 const e2e = useE2E()
@@ -14,22 +13,7 @@ interface Row {
   userId: number
 }
 
-async function api<T>(method: 'GET' | 'POST', path: string, body: Record<string, unknown>, token = ''): Promise<T> {
-  const timestamp = String(Date.now())
-  const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))}` : ''
-  const res = await fetch(`${e2e.baseUrl}/api/front/${path}${query}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      'merchant-code': defaultConfig.merchantCode,
-      timestamp,
-      sign: signatureFor(defaultConfig.signPiece1, defaultConfig.signPiece2, timestamp),
-      'Authori-zation': token,
-    },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  })
-  return ((await res.json()) as { data: T }).data
-}
+const api = <T>(method: 'GET' | 'POST', path: string, body: Record<string, unknown>, token = '') => signedApi<T>(e2e.baseUrl, method, path, body, token)
 
 async function member(userId: number) {
   const { token } = await e2e.sandbox.session(userId)
