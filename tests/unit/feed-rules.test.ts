@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { FeedContent } from '@/types/feed'
 import {
   clearShielded, createPageGate, decideSwipe, formatSeconds, getTime, indexOfVideo, inPlayerWindow, mergeFeedPage,
-  numToBigNumText, prepareFeedContent, secondsOfText, shieldVideo, storedUserId,
+  numToBigNumText, prepareFeedContent, secondsOfText, shareFacts, shieldVideo, storedUserId,
 } from '@/utils/native/feed'
 import { readHandoffList, readListParams, setVideo, videoListUrl } from '@/utils/native/handoff'
 import { navigateToAgreement, navigateToGoodsDetail } from '@/utils/navigation'
@@ -19,6 +19,11 @@ describe('a feed row as the native pages show it', () => {
     ['flat (search)', { id: 2, video: 'u', cover: 'c', title: 't', expertName: '专家' } as FeedContent, { src: 'u', image: 'c', msg: 't' }],
   ])('%s rows give source, poster and caption', (_kind, row, expected) => {
     expect(prepareFeedContent(row)).toMatchObject({ ...expected, isShowProgressBarTime: false })
+  })
+
+  it('shares and downloads a search row by its prepared title and source', () => {
+    const flat = prepareFeedContent({ id: 3, video: 'https://cdn.test/3.mp4', cover: 'c', title: '搜到的视频' } as FeedContent)
+    expect(shareFacts(flat)).toEqual({ title: '搜到的视频', file: 'https://cdn.test/3.mp4' })
   })
 
   it.each([
