@@ -122,7 +122,10 @@ describe('video upload', () => {
   it('uploads a small clip with a moving ring, publishes it, and puts it at the top of the feed', async () => {
     const { storage } = await member(10003)
     const clip = Buffer.from(await (await fetch(`${e2e.baseUrl}/vel-app/images/feed/clip-20103.mp4`)).arrayBuffer())
-    const { page } = await open('pages/index/upVideo', storage)
+    // the feed runs first, as the app's entry page, and hears the upload while covered
+    const { page } = await open('', storage)
+    await page.locator('.cell').first().waitFor()
+    await page.goto(`${e2e.baseUrl}/#/pages/index/upVideo`)
     await page.getByText('发布作品').waitFor()
     await page.locator('.up__publish').tap()
     await page.locator('uni-toast').getByText('请上传视频').waitFor()
@@ -155,7 +158,8 @@ describe('video upload', () => {
     expect(String(publish!.url)).toMatch(/\/uploads\//)
     expect(String(publish!.cover)).toMatch(/video-thumb/)
     const rings = await page.evaluate(() => (window as unknown as { __rings: number[] }).__rings)
-    expect(rings.at(-1)).toBe(100)
+    // stored (95), then published (100)
+    expect(rings.slice(-2)).toEqual([95, 100])
     await expect.poll(() => page.locator('.ring').count(), { timeout: 4000 }).toBe(0)
 
     // a fresh start of the feed shows it first too
