@@ -308,3 +308,21 @@ describe('upload ring', () => {
     expect(shownCaption).toBe('刚发布的视频')
   })
 })
+
+describe('consult entry and outside changes', () => {
+  it('hides "咨询" when the switch is off, and refreshes the shown video when its author is followed elsewhere', async () => {
+    await e2e.sandbox.state({ consultSwitch: false })
+    const { token } = await e2e.sandbox.session(10001)
+    const { page } = await openFeed(10001)
+    await expect.poll(() => page.locator('.tabbar__text', { hasText: '咨询' }).count()).toBe(0)
+    expect(await readStorage(page, 'isConsult')).toBe(0)
+
+    const first = (await feedOrder())[0]!
+    const like = page.locator('.cell').first().locator('.side__action').nth(0).locator('.side__count')
+    await expect.poll(() => like.textContent()).toBe(String(first.thumbsups))
+    // liked on another device; the expert page says so through its event
+    await api('feed/contentSocialLog/operate', { leaveType: 0, operateType: true, targetId: first.id, type: '0' }, token)
+    await page.evaluate(() => (window as unknown as { __velmo: { emit(e: string, p: unknown): void } }).__velmo.emit('updateIndexVideo', { authorId: 10003, isFollow: true }))
+    await expect.poll(() => like.textContent()).toBe(String(first.thumbsups + 1))
+  })
+})

@@ -167,3 +167,24 @@ describe('video upload', () => {
     expect(feed.records[0]!.video.title).toBe('我的第一个视频 来自浏览器')
   })
 })
+
+describe('web-view video list page', () => {
+  it('offers "删除" on one’s own works and removes the video', async () => {
+    const { token, storage } = await member(10003)
+    const works = await api<{ records: Row[] }>('POST', 'feed/content/home/page', { userId: 10003, current: 1, size: 30 }, token)
+    const start = works.records[1]!
+    const params = { userId: 10003 }
+    const { page } = await open(`pages-sub/video/videoList?fromType=6&videoId=${start.id}&params=${encodeURIComponent(JSON.stringify(params))}&page=1`, {
+      ...storage,
+      videoInfo: { formType: 6, videoId: start.id, params, videoList: works.records, page: 1 },
+    })
+    await page.locator('.vlist__swiper').waitFor()
+    await expect.poll(async () => (await e2e.sandbox.requests('feed/video/info')).map((r) => r.query.id)).toContain(String(start.id))
+    await page.locator('.vlist__action', { hasText: '分享' }).nth(1).tap()
+    await page.getByText('删除', { exact: true }).tap()
+    await expect.poll(async () => (await e2e.sandbox.requests('feed/content/delete')).map((r) => r.body)).toEqual([{ id: start.id }])
+    const after = await api<{ records: Row[] }>('POST', 'feed/content/home/page', { userId: 10003, current: 1, size: 30 }, token)
+    expect(after.records.map((r) => r.id)).not.toContain(start.id)
+    expect(await page.getByText('举报', { exact: true }).count()).toBe(0)
+  })
+})
