@@ -13,6 +13,6 @@ import * as dispatch from '@/utils/dispatch'
 export function installTestBridge(): void {
   // #ifdef H5
   const api = { ...userApi, ...consultApi, ...expertApi, ...feedApi, ...walletApi, ...addressApi }
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), emit: (event: string, payload: unknown) => uni.$emit(event, payload) }
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), emit: (event: string, payload: unknown) => uni.$emit(event, payload), back: () => void uni.navigateBack({ fail: () => undefined }) }
   // #endif
 }

@@ -66,6 +66,24 @@ describe('video list page', () => {
     expect(sources).toBe(14)
   })
 
+  it('closes an open sheet on the phone’s back before leaving', async () => {
+    const { storage } = await member(10002)
+    const { page } = await open('', storage)
+    await page.locator('.cell').first().waitFor()
+    await page.goto(`${e2e.baseUrl}/#/pages-sub/video/videoListNvue`)
+    const cell = page.locator('.body .cell').first()
+    await cell.waitFor()
+    await page.waitForTimeout(600)
+    await cell.locator('.side__action').nth(3).tap()
+    await page.getByText('分享给', { exact: true }).waitFor()
+    const back = () => page.evaluate(() => (window as unknown as { __velmo: { back(): void } }).__velmo.back())
+    await back()
+    await expect.poll(() => page.getByText('分享给', { exact: true }).count()).toBe(0)
+    expect(page.url()).toContain('videoListNvue')
+    await back()
+    await expect.poll(() => page.url()).not.toContain('videoListNvue')
+  })
+
   it('starts on page 1 of the recommend feed without a hand-over', async () => {
     const { page } = await open('pages-sub/video/videoListNvue')
     await page.locator('.cell').first().waitFor()
