@@ -14,6 +14,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { benchFeed, feedTable } from '../bench/feed'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const FLOOR = path.join(ROOT, 'bench/floor')
@@ -501,6 +502,12 @@ async function main(): Promise<void> {
     out.push(table(`Tap to next paint (Event Timing, ms, median of ${opts.runs}; "content": until the result shows)`, ['tap', 'CPU', 'next paint', 'content', 'floor tab switch', 'ratio'],
       taps.map((t) => [t.what, `×${t.cpu}`, fmt(t.paint), fmt(t.content), fmt(t.floorPaint), ratio(t.paint, t.floorPaint)])))
     record.taps = taps
+
+    console.log('swiping the feed…')
+    const feed = await benchFeed(browser, app.url, PHONE)
+    if (feed.problem) problems.push(`feed: ${feed.problem}`)
+    out.push(feedTable(feed))
+    record.feed = feed
   } finally {
     await browser.close()
   }

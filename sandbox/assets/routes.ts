@@ -1,6 +1,8 @@
 // Object-storage assets under /vel-app/images/, all drawn here and kept in memory once drawn.
 import { Hono } from 'hono'
 import { drawDemoVideo } from './mp4'
+import { drawClip, drawCover } from './clips'
+import { drawFeedIcon, isFeedIcon } from './feedIcons'
 import { drawAvatar, drawArtwork, drawPopoverStrip, drawTabIcon, type TabIcon } from './pictures'
 
 const tabIcons: Record<string, TabIcon> = {
@@ -47,6 +49,12 @@ export class AssetPainter {
 
     if (path === 'product-rtc-detail.mp4') return { body: this.cached(path, drawDemoVideo), contentType: 'video/mp4' }
     if (path === 'popover-bg.png') return png(path, drawPopoverStrip)
+
+    if (isFeedIcon(path)) return png(path, () => drawFeedIcon(path)!)
+
+    const clip = /^feed\/(clip|cover)-(\d{1,7})\.(mp4|png)$/.exec(path)
+    if (clip && clip[1] === 'clip' && clip[3] === 'mp4') return { body: this.cached(path, () => drawClip(Number(clip[2]))), contentType: 'video/mp4' }
+    if (clip && clip[1] === 'cover' && clip[3] === 'png') return png(path, () => drawCover(Number(clip[2])))
 
     const tab = /^tabbar\/(tabbar-[a-z]+?)(-select2)?\.png$/.exec(path)
     const tabIcon = tab ? tabIcons[tab[1]!] : undefined

@@ -11,6 +11,9 @@ const openPaths: ReadonlySet<string> = new Set([
   'expert/search/list',
   'skill/category/list',
   'city/list/tree',
+  'feed/comment/page',
+  'feed/comment/reply/page',
+  'feed/content/video/search/list',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/']

@@ -17,6 +17,7 @@ import type {
   SandboxUser,
   SpreadBinding,
 } from '../types'
+import type { FeedState } from '../fixtures/feed'
 
 /** Top-level primitive settings that tests may flip through POST /__sandbox/state. */
 export interface SandboxSwitches {
@@ -48,6 +49,8 @@ export interface SandboxState extends SandboxSwitches {
   chatLogs: ChatLogEntry[]
   /** messages of the messaging relay */
   imMessages: RelayMessage[]
+  /** the short-video feed: videos, likes, collections, comments */
+  feed: FeedState
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId']

@@ -1,9 +1,8 @@
-// The expert's home page, personal page and follow lists: services, published videos and the
-// follow lists around one user.
+// The expert's home page, personal page and follow lists: services and the follow lists around
+// one user (the published videos are served with the feed).
 import { fail, ok } from '../core/reply'
 import { bodyField, toInt, type ApiContext, type ApiRouter } from '../core/router'
 import { findUser, isFollowing, type SandboxState } from '../core/state'
-import { worksOf } from '../fixtures/works'
 
 function paging(ctx: ApiContext, pageName: string, sizeName: string, defaultSize: number): { page: number; size: number } | null {
   const page = toInt(bodyField(ctx, pageName) ?? 1)
@@ -45,17 +44,6 @@ export function registerExpertPagesRoutes(router: ApiRouter): void {
     const expert = ctx.state.experts.find((e) => e.id === expertId)
     if (!expert || expert.auditStatus !== 2) return fail(404, '行家不存在')
     return ok(ctx.state.expertServices.filter((s) => s.expertId === expertId))
-  })
-
-  // {current, size, userId, contentType, showLevel}: the videos one user published
-  router.post('feed/content/home/page', (ctx) => {
-    const userId = toInt(bodyField(ctx, 'userId'))
-    const page = paging(ctx, 'current', 'size', 10)
-    if (userId === null || !page) return fail(400, '参数错误')
-    const contentType = toInt(bodyField(ctx, 'contentType') ?? 1)
-    const all = worksOf(ctx.state.experts, userId).filter((w) => contentType === null || w.contentType === contentType)
-    const start = (page.page - 1) * page.size
-    return ok({ records: all.slice(start, start + page.size), total: all.length, current: page.page, size: page.size })
   })
 
   // {page, limit, userId, type}: 1 whom the user follows, 2 the user's fans, 3 interacted with

@@ -10,6 +10,7 @@ import { registerExpertDirectoryRoutes } from './expertDirectory'
 import { registerExpertPagesRoutes } from './expertPages'
 import { registerExpertSettingsRoutes } from './expertSettings'
 import { registerFeedRoutes } from './feed'
+import { registerFeedContentRoutes } from './feedContent'
 import { registerLoginRoutes } from './login'
 import { registerDispatchRoutes } from './dispatch'
 import { registerSessionRoutes } from './session'
@@ -44,6 +45,7 @@ export function buildApiRouter(): ApiRouter {
     registerExpertApplyRoutes,
     registerMessageRoutes,
     registerConsultOrderRoutes,
+    registerFeedContentRoutes,
   ]) {
     register(router)
   }

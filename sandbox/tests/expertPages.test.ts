@@ -48,7 +48,7 @@ describe('expert page endpoints', () => {
     expect([first.data!.records.length, second.data!.records.length, third.data!.records.length]).toEqual([10, 4, 0])
     const ids = [...first.data!.records, ...second.data!.records].map((w) => w.id)
     expect(new Set(ids).size).toBe(14)
-    expect(first.data!.records[0]!.video.cover).toMatch(/^http:\/\/localhost\/vel-app\/images\/works\/.+\.jpg$/)
+    expect(first.data!.records[0]!.video.cover).toMatch(/^http:\/\/localhost\/vel-app\/images\/feed\/cover-\d+\.png$/)
     const none = await call<{ total: number }>(sandbox, 'POST', 'feed/content/home/page', { token, body: { current: 1, size: 10, userId: UserIds.linXiaoyu } })
     expect(none.data!.total).toBe(0)
   })

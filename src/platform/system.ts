@@ -4,6 +4,8 @@ export interface ScreenInfo {
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
+  /** whole screen height, px (the window may leave out the runtime's bars) */
+  screenHeight: number
   /** lower case: "android", "ios", "windows", ... */
   platform: string
   brand: string
@@ -15,6 +17,7 @@ function toScreenInfo(info: Partial<UniApp.GetSystemInfoResult>): ScreenInfo {
     statusBarHeight: Number(info.statusBarHeight) || 0,
     windowWidth: Number(info.windowWidth) || 0,
     windowHeight: Number(info.windowHeight) || 0,
+    screenHeight: Number(info.screenHeight) || Number(info.windowHeight) || 0,
     platform: String(info.platform ?? '').toLowerCase(),
     brand: String(info.deviceBrand ?? info.brand ?? ''),
     osName: String(info.osName ?? ''),

@@ -17,6 +17,8 @@ export function installTestBridge(): void {
   const api = { ...userApi, ...consultApi, ...expertApi, ...feedApi, ...walletApi, ...addressApi }
   // navigateTo: opens a page as the app's own links do, for pages no built page links to yet
   const navigateTo = (url: string) => uni.navigateTo({ url })
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo }
+  const emit = (event: string, payload: unknown) => uni.$emit(event, payload)
+  const back = () => void uni.navigateBack({ fail: () => undefined })
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back }
   // #endif
 }

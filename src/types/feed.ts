@@ -163,3 +163,18 @@ export interface ConsultSwitchQuery {
   brandName: string
   appVersion: string
 }
+
+/** The body of "feed/video/publish", keys in the order the back-end expects. */
+export interface VideoPublishRequest {
+  cover: string
+  duration: number
+  ifDownload: boolean
+  publishStatus: number
+  showLevel: number
+  /** "{title} {description} " */
+  title: string
+  url: string
+  userId?: number
+  isWatermark: number
+  isHighDefinition: number
+}

@@ -12,3 +12,10 @@ export function navigateToAgreement(key: AgreementKey): void {
   const from = String(key).replace(/[&=?#%\s]/g, (c) => encodeURIComponent(c))
   uni.navigateTo({ url: `${AGREEMENT_PAGE}?from=${from}` })
 }
+
+export const GOODS_DETAIL_PAGE = '/pages-shop/shop/goodsDetail'
+
+/** Opens goods detail for a product id on top of the current page (a normal product). */
+export function navigateToGoodsDetail(id: number | string): void {
+  uni.navigateTo({ url: `${GOODS_DETAIL_PAGE}?id=${encodeURIComponent(String(id))}` })
+}

@@ -2,15 +2,15 @@
 import { readStoredToken } from '@/utils/token'
 import { config } from '@/config'
 import { copyToClipboard } from '@/platform/clipboard'
-import type { FeedContent, VideoListFromType, VideoListHandoff } from '@/types/feed'
-import { Cache } from '@/utils/cache'
+import { setVideo } from '@/utils/native/handoff'
 import { debounce } from '@/utils/debounce'
 import { $h } from '@/utils/decimal'
 import { chooseApiBaseUrl } from '@/utils/http/base'
 import { signRequest } from '@/utils/sign'
 
 /** Storage key of the hand-over to the video list page. */
-export const VIDEO_HANDOFF_KEY = 'videoInfo'
+// the hand-over to the video list page is one helper for both kinds of pages
+export { VIDEO_HANDOFF_KEY, setVideo } from '@/utils/native/handoff'
 
 const TOAST_MS = 1500
 const UPLOAD_FAILED = '上传失败'
@@ -261,19 +261,6 @@ export async function uploadFile<T = UploadedFile>(
 
 // ---------------------------------------------------------------------------------------------
 // hand-over, layout, query texts
-
-/** Keeps the loaded list for the video list page, synchronously, before the caller navigates. */
-export function setVideo(
-  fromType: VideoListFromType | number,
-  videoId: number | string,
-  params: Record<string, unknown>,
-  list: FeedContent[],
-  page: number | string,
-): void {
-  const handoff: VideoListHandoff = { formType: fromType, videoId, params, videoList: list, page }
-  // kept as a structured value (not JSON text), the way the list page reads it
-  Cache.cacheSetHandler(VIDEO_HANDOFF_KEY, handoff)
-}
 
 export interface StatusBarMetrics {
   /** height of the navigation bar under the status bar, px */

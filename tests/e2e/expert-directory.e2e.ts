@@ -242,7 +242,7 @@ describe('expert search', () => {
     await page.getByText('历史搜索').waitFor()
     await page.locator('.search-page__history-item', { hasText: keyword }).waitFor()
     await page.locator('.search-page__history-clear').tap()
-    await expect.poll(() => page.getByText('历史搜索').count()).toBe(0)
+    await expect.poll(() => page.locator('.search-page__history-item').count()).toBe(0)
     expect(await readStorage(page, 'expertSearchHistory')).toBeNull()
   })
 

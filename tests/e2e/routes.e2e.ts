@@ -20,6 +20,8 @@ describe('route table', () => {
 
   it('opens every route directly without an uncaught error or a broken picture', async () => {
     const { page, errors, brokenImages } = await e2e.open('pages/index/index')
+    // the entry page's own pictures settle before the count starts
+    await page.waitForLoadState('networkidle')
     const failures: string[] = []
     let pendingImages = 0
     page.on('request', (req) => {

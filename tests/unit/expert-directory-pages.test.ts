@@ -220,12 +220,12 @@ describe('the search page in its expert mode', () => {
     expect(uniDouble.navigations.at(-1)?.url).toBe(`/pages/index/exprodSearchResult?searchValue=${routeArg('营养')}`)
     await wrapper!.find('.search-page__history-clear').trigger('click')
     await settle()
-    expect(wrapper!.text()).not.toContain('历史搜索')
+    expect(wrapper!.findAll('.search-page__history-item')).toEqual([])
     expect(uniDouble.storageKeys()).not.toContain('expertSearchHistory')
   })
 
   it('keeps the video mode apart: its own history key and the video results', async () => {
-    open(SearchPage, {})
+    open(SearchPage, { type: 'video' })
     await settle()
     const input = wrapper!.find('.search-input__field')
     await input.trigger('input', { detail: { value: '猫' } })

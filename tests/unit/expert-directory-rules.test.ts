@@ -155,9 +155,10 @@ describe('the search page history and hand-over', () => {
     expect(readRouteArg(getUrlParams(url).searchValue)).toBe(text)
   })
 
-  it('opens the video results outside the expert mode', () => {
+  it('opens the video results in the video mode only', () => {
+    expect(searchMode('video')).toBe('video')
     expect(searchMode('expert')).toBe('expert')
-    expect(searchMode(undefined)).toBe('video')
+    expect(searchMode(undefined)).toBe('expert')
     expect(resultUrl('video', '猫')).toBe(`/pages/index/videoSearchResult?searchValue=${encodeURIComponent('猫').replace(/%/g, '~')}`)
   })
 })

@@ -249,6 +249,21 @@ describe('media-upload uploads', () => {
     expect(useAppStore().uploadProgress).toBe(95)
   })
 
+  it('takes the rings down and says so when a video upload fails', async () => {
+    uniDouble.respondUploadOnce(async (_u, control) => {
+      await Promise.resolve()
+      control.progress(40)
+      return { errMsg: 'uploadFile:fail timeout' }
+    })
+    const { vm, settle, emitted } = mountUpload({ action: VIDEO_ACTION, mediaType: 'video' })
+    vm.chooseSuccessMethod(['/tmp/v.mp4'], 1)
+    await settle()
+    expect(progressEvents()).toEqual([40, 0])
+    expect(useAppStore().uploadProgress).toBe(0)
+    expect(uniDouble.toasts.map((t) => t.title)).toContain('视频上传失败，请重试')
+    expect(emitted('uploadFail')).toHaveLength(2)
+  })
+
   it('adds nothing when the judge says no, and still reports the success', async () => {
     uniDouble.respondUpload(transfer([]))
     const { vm, settle, emitted } = mountUpload({ action: 'upload/image', compress: false })

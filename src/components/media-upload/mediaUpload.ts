@@ -33,6 +33,8 @@ export const UPLOAD_TIMEOUT_MS = 20_000_000
 /** Progress reports from here on are not passed on; a stored file reports STORED_PROGRESS. */
 export const PROGRESS_CEILING = 90
 export const STORED_PROGRESS = 95
+/** shown when a video upload fails; the rings drop to 0 */
+export const VIDEO_UPLOAD_FAILED_TEXT = '视频上传失败，请重试'
 export const PROGRESS_EVENT = 'upProgress'
 export const DURATION_KEY = 'duration'
 

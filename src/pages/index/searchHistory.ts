@@ -3,8 +3,9 @@ import { routeArg } from '@/utils/routeArg'
 
 export type SearchMode = 'expert' | 'video'
 
+/** "video" searches videos; any other type, or none, searches experts. */
 export function searchMode(type: unknown): SearchMode {
-  return type === 'expert' ? 'expert' : 'video'
+  return type === 'video' ? 'video' : 'expert'
 }
 
 export function historyKey(mode: SearchMode): string {

@@ -6,6 +6,7 @@ import { readStoredToken } from '@/utils/token'
 import { config } from '@/config'
 import { signRequest } from '@/utils/sign'
 import { appendQuery } from '@/utils/query'
+import { RequestFailure, failureOf, showFailure } from '@/utils/http/failure'
 
 
 export interface ApiCallFlags {
@@ -120,3 +121,13 @@ export const sendNativePageRequest: NativePageRequest = Object.assign(send, {
   post: <T = unknown>(path: string, data?: object, query?: QueryRecord, opt?: ApiCallFlags) =>
     send<T>({ url: path, method: 'POST', data, query, opt }),
 })
+
+/** A native rejection in the shared failure reading: a message text is the server's refusal. */
+export function nativeFailure(error: unknown, fallback?: string): RequestFailure {
+  return typeof error === 'string' && error.trim() ? new RequestFailure('refused', error) : failureOf(error, fallback)
+}
+
+/** Toasts a native failure the road has not shown (the login modal and the network toast are its own). */
+export function showNativeFailure(error: unknown): void {
+  showFailure(nativeFailure(error))
+}

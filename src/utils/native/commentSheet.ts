@@ -1,0 +1,225 @@
+// The comment sheet's state and operations, shared by the natively rendered sheet and the
+// web-view one. Each form passes its own request functions (they resolve on success only) and
+// the few points where the two forms differ.
+import { ref, type Ref } from 'vue'
+import type { CommentInfoQuery, CommentPage, CommentPageQuery, ContentSocialLogBody, FeedComment, LeaveCommentBody, RecordsPage, ReplyCommentBody } from '@/types/feed'
+import { createPageGate } from './feed'
+
+interface Ok<T> {
+  data: T
+}
+
+export interface CommentApi {
+  fetchCommentPage(body: CommentPageQuery): Promise<Ok<CommentPage>>
+  fetchCommentReplyPage(body: { commentId: number }): Promise<Ok<RecordsPage<FeedComment>>>
+  leaveComment(body: LeaveCommentBody): Promise<unknown>
+  replyComment(body: ReplyCommentBody): Promise<unknown>
+  operateContentSocialLog(body: ContentSocialLogBody): Promise<unknown>
+  fetchCommentInfo(body: CommentInfoQuery): Promise<Ok<FeedComment>>
+}
+
+export interface CommentSheetForm {
+  /** the title counts every comment (native) or only the top-level ones (web-view) */
+  titleCount: 'totalComment' | 'total'
+  /** native: blank text is refused with a toast, sending shows "发送中..." and hides the keyboard */
+  native: boolean
+}
+
+export const PAGE_SIZE = 10
+export const EXPANDED = 10000
+
+export interface VideoRef {
+  id?: number
+}
+
+export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
+  const commentDataList: Ref<FeedComment[]> = ref([])
+  const commentListTotal = ref(0)
+  const allTotal = ref(0)
+  const lastPage = ref(1)
+  const openMore = ref(1)
+  const isExpand = ref(false)
+  const commentValue = ref('')
+  const type = ref('')
+  const operateTypeStr = ref('')
+  const commentReplyData: Ref<Partial<FeedComment>> = ref({})
+  const lockContentOperate = ref(false)
+  const pageGate = createPageGate()
+  let video: VideoRef = {}
+  // a reload for another video supersedes the answer of an earlier one
+  let generation = 0
+
+  function takePage(data: CommentPage | undefined, page: number, append: boolean) {
+    const records = Array.isArray(data?.records) ? data!.records : []
+    commentDataList.value = append ? commentDataList.value.concat(records) : records
+    allTotal.value = Number(data?.total) || 0
+    commentListTotal.value = Number(data?.[form.titleCount]) || 0
+    lastPage.value = page
+    for (const c of commentDataList.value) if (Number(c.replies) > 0) void getCommentListChildren(c)
+  }
+
+  /** First page of a video's comments, or (append) the next page. */
+  async function getCommentList(target: VideoRef = video, append = false): Promise<void> {
+    video = target ?? {}
+    if (video.id === undefined || video.id === null) return
+    if (!append) {
+      const mine = ++generation
+      try {
+        const reply = await api.fetchCommentPage({ contentId: Number(video.id), childType: 1, current: 1, size: PAGE_SIZE })
+        if (mine === generation) takePage(reply.data, 1, false)
+      } catch {
+        // the request road has said what went wrong; the list stays
+      }
+      return
+    }
+    await handleScrollDown()
+  }
+
+  async function getCommentListChildren(comment: FeedComment): Promise<void> {
+    try {
+      const reply = await api.fetchCommentReplyPage({ commentId: comment.id })
+      const entry = commentDataList.value.find((c) => c.id === comment.id)
+      if (!entry) return
+      const records = Array.isArray(reply.data?.records) ? reply.data.records : []
+      commentDataList.value = commentDataList.value.map((c) => (c.id === comment.id ? { ...c, commentDataChildrenList: records } : c))
+    } catch {
+      // replies stay as they were
+    }
+  }
+
+  /** The end of the list: the next page, one request at a time, until all are loaded. */
+  function handleScrollDown(): Promise<void> {
+    if (video.id === undefined || commentDataList.value.length >= allTotal.value) return Promise.resolve()
+    const mine = generation
+    return pageGate
+      .run(async () => {
+        const page = lastPage.value + 1
+        const reply = await api.fetchCommentPage({ contentId: Number(video.id), childType: 1, current: page, size: PAGE_SIZE })
+        if (mine === generation) takePage(reply.data, page, true)
+      })
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+  }
+
+  async function sendCommentLeave(): Promise<void> {
+    type.value = '1'
+    try {
+      await api.leaveComment({ content: commentValue.value, contentId: Number(video.id) })
+    } catch {
+      return
+    }
+    commentValue.value = ''
+    operateTypeStr.value = ''
+    if (!form.native) uni.showToast({ title: '评论成功', icon: 'none' })
+    await getCommentList(video)
+  }
+
+  async function sendCommentReply(): Promise<void> {
+    const target = commentReplyData.value
+    try {
+      await api.replyComment({
+        commentId: Number(target.id),
+        content: commentValue.value,
+        contentId: Number(target.contentId),
+        repliedId: 0,
+        repliedUserId: Number(target.userId),
+      })
+    } catch {
+      return
+    }
+    commentValue.value = ''
+    type.value = '1'
+    operateTypeStr.value = ''
+    const parent = commentDataList.value.find((c) => c.id === target.id)
+    if (parent) void getCommentListChildren(parent)
+    uni.showToast({ title: '回复成功', icon: 'none' })
+  }
+
+  async function sendLeaveOrReply(): Promise<void> {
+    if (form.native) {
+      if (!commentValue.value.trim()) {
+        uni.showToast({ title: '评论不能为空!', icon: 'none' })
+        commentValue.value = commentValue.value.trim()
+        return
+      }
+      uni.showToast({ title: '发送中...', icon: 'none' })
+    }
+    const sending = type.value === '2' ? sendCommentReply() : sendCommentLeave()
+    if (form.native) uni.hideKeyboard()
+    await sending
+  }
+
+  /** Reply mode: a reply to a reply is sent to its top-level comment, addressed to its author. */
+  function setCommentReplyData(item: FeedComment, parent?: FeedComment): void {
+    type.value = '2'
+    operateTypeStr.value = 'reply'
+    commentReplyData.value = { ...item, ...(parent ?? {}) }
+  }
+
+  async function handleContentOperate(item: FeedComment, kind: 'comment' | 'reply', list: FeedComment[]): Promise<void> {
+    if (lockContentOperate.value) return
+    lockContentOperate.value = true
+    const liking = !(Number(item.myThumbsup) === 1)
+    try {
+      await api.operateContentSocialLog({ leaveType: kind === 'reply' ? 2 : 1, operateType: liking, targetId: item.id, type: '0' })
+    } catch {
+      lockContentOperate.value = false
+      return
+    }
+    uni.showToast({ title: liking ? '点赞成功' : '取消点赞', icon: 'none' })
+    try {
+      const query: CommentInfoQuery = kind === 'reply' ? { commentId: item.id, replyId: item.replyId } : { commentId: item.id }
+      const reply = await api.fetchCommentInfo(query)
+      const entry = list.find((c) => c.id === item.id)
+      if (entry && reply.data) Object.assign(entry, reply.data)
+      // the list is shallow-watched by the template: hand it a new array
+      commentDataList.value = commentDataList.value.slice()
+    } catch {
+      // the heart keeps its old state
+    } finally {
+      lockContentOperate.value = false
+    }
+  }
+
+  function handleMore(): void {
+    openMore.value = EXPANDED
+    isExpand.value = true
+  }
+
+  function handleHide(): void {
+    openMore.value = 1
+    isExpand.value = false
+  }
+
+  return {
+    commentDataList,
+    commentListTotal,
+    allTotal,
+    lastPage,
+    openMore,
+    isExpand,
+    commentValue,
+    type,
+    operateTypeStr,
+    commentReplyData,
+    lockContentOperate,
+    getCommentList,
+    getCommentListChildren,
+    handleScrollDown,
+    sendLeaveOrReply,
+    sendCommentLeave,
+    sendCommentReply,
+    setCommentReplyData,
+    handleContentOperate,
+    handleMore,
+    handleHide,
+  }
+}
+
+export const COMMENT_PLACEHOLDER_WORDS = '善语结善缘，恶言伤人心'
+
+export function commentPlaceholder(operateTypeStr: string): string {
+  return `${operateTypeStr === 'reply' ? '回复:' : '评论:'}${COMMENT_PLACEHOLDER_WORDS}`
+}
