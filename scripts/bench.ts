@@ -177,6 +177,9 @@ declare global {
 
 /** Input-to-next-paint (Event Timing) of one tap, and the time until `shown` is on the screen. */
 async function timeTap(page: Page, target: string, shown: Shown): Promise<{ paint: number; content: number }> {
+  // the tap is timed, not the scrolling that brings its target on the screen
+  await page.locator(target).first().scrollIntoViewIfNeeded()
+  await page.waitForTimeout(400)
   await page.evaluate(() => {
     window.__benchEvents = []
     const seen = window.__benchEvents

@@ -91,8 +91,11 @@ export function useWindowedRows<T>(source: Ref<T[]>, keyOf: (row: T) => RowKey, 
     return measured.length ? measured.reduce((a, b) => a + b, 0) / measured.length : options.estimate
   })
   const range = computed(() => {
-    const viewTop = scrollTop.value - listTop.value
-    return windowRange(known.value, estimate.value, viewTop - screen * screens, viewTop + screen * (1 + screens))
+    // the drawn rows change every half screen of scrolling, not at every row's edge: a scroll
+    // followed by a tap rarely pays for drawing rows
+    const step = screen / 2
+    const viewTop = Math.floor((scrollTop.value - listTop.value) / step) * step
+    return windowRange(known.value, estimate.value, viewTop - screen * screens, viewTop + step + screen * (1 + screens))
   })
 
   function measure(): void {
