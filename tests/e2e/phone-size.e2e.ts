@@ -39,7 +39,7 @@ describe('at 390×844', () => {
     const lines = await text.evaluate((el) => {
       const range = document.createRange()
       range.selectNodeContents(el)
-      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
     })
     expect(lines).toBe(1)
   })
