@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ExpertIds, UserIds } from '../fixtures'
 import { heldByOthers } from '../fixtures/bookings'
-import { BookingTexts, type ServiceDetailRecord } from '../routes/booking'
+import { BookingTexts, type ServiceDetailRecord } from '../routes/consultOrder'
 import type { ConsultOrder, ExpertService } from '../types'
 import { call, login, testSandbox } from './kit'
 
