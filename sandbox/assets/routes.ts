@@ -48,7 +48,7 @@ export class AssetPainter {
     if (path === 'product-rtc-detail.mp4') return { body: this.cached(path, drawDemoVideo), contentType: 'video/mp4' }
     if (path === 'popover-bg.png') return png(path, drawPopoverStrip)
 
-    const tab = /^tabbar\/(tabbar-[a-z]+?)(-select2)?\.png$/.exec(path)
+    const tab = /^tabbar\/(tabbar-[a-z]+)(-select2)?\.png$/.exec(path)
     const tabIcon = tab ? tabIcons[tab[1]!] : undefined
     if (tab && tabIcon) return png(path, () => drawTabIcon(tabIcon, tab[2] !== undefined))
 

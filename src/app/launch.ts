@@ -57,6 +57,7 @@ export async function runLaunch(globalData: GlobalData, options: LaunchOptions =
   for (const flag of FIRST_RUN_FLAGS) {
     const value = uni.getStorageSync(flag)
     // a stored 0 counts as empty, as a missing key does
+    // eslint-disable-next-line eqeqeq -- loose on purpose: 0 and "0" alike
     if (value == 0 || value === '' || value == null) uni.setStorageSync(flag, 1)
   }
 

@@ -14,7 +14,7 @@ async function rightEdges(page: Page, selector: string): Promise<number[]> {
 }
 
 async function smallestFont(page: Page, selector: string): Promise<number> {
-  return page.locator(selector).evaluateAll((els) => Math.min(...els.map((el) => parseFloat(getComputedStyle(el).fontSize))))
+  return page.locator(selector).evaluateAll((els) => Math.min(...els.map((el) => Number.parseFloat(getComputedStyle(el).fontSize))))
 }
 
 describe('at 390×844', () => {
@@ -65,7 +65,7 @@ describe('at 390×844', () => {
     await page.setViewportSize(PHONE)
     await page.locator('.search-result__row').first().waitFor()
     expect(await page.locator('.search-result__row *').evaluateAll((els) =>
-      Math.min(...els.filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim()).map((el) => parseFloat(getComputedStyle(el).fontSize))),
+      Math.min(...els.filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim()).map((el) => Number.parseFloat(getComputedStyle(el).fontSize))),
     )).toBeGreaterThanOrEqual(12)
   })
 })

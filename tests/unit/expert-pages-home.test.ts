@@ -453,5 +453,4 @@ describe('following from the expert home page', () => {
     ])
     expect(followText()).toBe('关注')
   })
-
 })

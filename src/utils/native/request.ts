@@ -7,7 +7,6 @@ import { config } from '@/config'
 import { signRequest } from '@/utils/sign'
 import { appendQuery } from '@/utils/query'
 
-
 export interface ApiCallFlags {
   noAuth?: boolean
   noVerify?: boolean
