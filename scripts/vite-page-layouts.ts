@@ -39,9 +39,9 @@ export function pageLayouts(root = process.cwd()): Plugin {
       const layout = tag ? layouts.get(tag) : undefined
       if (!layout) return { code: wrapped.code, map: null }
       const importLine = `import ${layout.binding} from '${layout.file}'\n`
-      const setup = /<script\b[^>]*\bsetup\b[^>]*>/.exec(wrapped.code)
+      const setup = /<script\s[^>]*\bsetup\b[^>]*>/.exec(wrapped.code)
       const out = setup
-        ? wrapped.code.slice(0, setup.index + setup[0].length) + '\n' + importLine + wrapped.code.slice(setup.index + setup[0].length)
+        ? `${wrapped.code.slice(0, setup.index + setup[0].length)}\n${importLine}${wrapped.code.slice(setup.index + setup[0].length)}`
         : `${wrapped.code}\n<script setup lang="ts">\n${importLine}</script>\n`
       return { code: out, map: null }
     },

@@ -65,7 +65,7 @@ function nal(refIdc: number, type: number, rbsp: Uint8Array): Buffer {
 function sps(mbsWide: number, mbsHigh: number): Buffer {
   const w = new BitWriter()
   w.u(8, 66) // baseline profile
-  w.u(8, 0xc0) // constraint_set0 and set1: constrained baseline
+  w.u(8, 0xC0) // constraint_set0 and set1: constrained baseline
   w.u(8, 30) // level 3.0
   w.ue(0) // seq_parameter_set_id
   w.ue(0) // log2_max_frame_num_minus4
@@ -140,7 +140,7 @@ function idrSlice(frame: YuvFrame, idrPicId: number): Buffer {
 const u8 = (v: number) => Buffer.from([v & 255])
 function u16(v: number): Buffer {
   const b = Buffer.alloc(2)
-  b.writeUInt16BE(v & 0xffff)
+  b.writeUInt16BE(v & 0xFFFF)
   return b
 }
 function u32(v: number): Buffer {
@@ -156,7 +156,7 @@ function box(type: string, ...payload: Buffer[]): Buffer {
 }
 
 function fullBox(type: string, version: number, flags: number, ...payload: Buffer[]): Buffer {
-  return box(type, u8(version), u8(flags >> 16), u16(flags & 0xffff), ...payload)
+  return box(type, u8(version), u8(flags >> 16), u16(flags & 0xFFFF), ...payload)
 }
 
 const unityMatrix = Buffer.concat([0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000].map(u32))
@@ -180,10 +180,10 @@ export function encodeMp4({ width, height, fps, frames }: Mp4Options): Buffer {
   const duration = frames.length * 100
   const mediaDurationMs = Math.round((frames.length / fps) * 1000)
 
-  const avcC = box('avcC', u8(1), u8(spsNal[1]!), u8(spsNal[2]!), u8(spsNal[3]!), u8(0xff), u8(0xe1), u16(spsNal.length), spsNal, u8(1), u16(ppsNal.length), ppsNal)
+  const avcC = box('avcC', u8(1), u8(spsNal[1]!), u8(spsNal[2]!), u8(spsNal[3]!), u8(0xFF), u8(0xE1), u16(spsNal.length), spsNal, u8(1), u16(ppsNal.length), ppsNal)
   const compressor = zeros(32)
   compressor.write('\u0005velmo', 'latin1')
-  const avc1 = box('avc1', zeros(6), u16(1), zeros(16), u16(width), u16(height), u32(0x480000), u32(0x480000), u32(0), u16(1), compressor, u16(0x18), u16(0xffff), avcC)
+  const avc1 = box('avc1', zeros(6), u16(1), zeros(16), u16(width), u16(height), u32(0x480000), u32(0x480000), u32(0), u16(1), compressor, u16(0x18), u16(0xFFFF), avcC)
 
   const stbl = (chunkOffset: number) =>
     box(
@@ -204,7 +204,7 @@ export function encodeMp4({ width, height, fps, frames }: Mp4Options): Buffer {
         fullBox('tkhd', 0, 3, u32(0), u32(0), u32(1), u32(0), u32(mediaDurationMs), zeros(8), u16(0), u16(0), u16(0), u16(0), unityMatrix, u32(width << 16), u32(height << 16)),
         box(
           'mdia',
-          fullBox('mdhd', 0, 0, u32(0), u32(0), u32(timescale), u32(duration), u16(0x55c4), u16(0)),
+          fullBox('mdhd', 0, 0, u32(0), u32(0), u32(timescale), u32(duration), u16(0x55C4), u16(0)),
           fullBox('hdlr', 0, 0, u32(0), Buffer.from('vide', 'latin1'), zeros(12), Buffer.from('VideoHandler\0', 'latin1')),
           box(
             'minf',

@@ -56,7 +56,7 @@ export class AssetPainter {
     if (clip && clip[1] === 'clip' && clip[3] === 'mp4') return { body: this.cached(path, () => drawClip(Number(clip[2]))), contentType: 'video/mp4' }
     if (clip && clip[1] === 'cover' && clip[3] === 'png') return png(path, () => drawCover(Number(clip[2])))
 
-    const tab = /^tabbar\/(tabbar-[a-z]+?)(-select2)?\.png$/.exec(path)
+    const tab = /^tabbar\/(tabbar-[a-z]+)(-select2)?\.png$/.exec(path)
     const tabIcon = tab ? tabIcons[tab[1]!] : undefined
     if (tab && tabIcon) return png(path, () => drawTabIcon(tabIcon, tab[2] !== undefined))
 

@@ -41,7 +41,7 @@ const extensionsByType: Record<string, string> = {
 }
 
 export function extensionOf(fileName: string): string {
-  const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName)
+  const match = /\.([A-Z0-9]{1,8})$/i.exec(fileName)
   return match ? match[1]!.toLowerCase() : ''
 }
 

@@ -137,7 +137,7 @@ export function staticAppHandler(buildDir: string, files = new StaticFiles()) {
       return c.text('Bad Request', 400)
     }
     const wantsIndex = pathname === '/' || pathname.endsWith('/')
-    const target = path.resolve(root, '.' + (wantsIndex ? pathname + 'index.html' : pathname))
+    const target = path.resolve(root, `.${wantsIndex ? `${pathname}index.html` : pathname}`)
     if (target !== root && !target.startsWith(root + path.sep)) return c.text('Not Found', 404)
 
     const file = await files.read(target)

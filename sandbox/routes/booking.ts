@@ -275,7 +275,7 @@ function readStatusFilter(ctx: ApiContext): Set<number> | null | 'bad' {
   }
   const list = (ctx.query.statusList ?? '').split(',').filter((v) => v.trim() !== '')
   const codes = list.map(toInt)
-  if (codes.some((c) => c === null)) return 'bad'
+  if (codes.includes(null)) return 'bad'
   return codes.length === 0 || codes.includes(-1) ? null : new Set(codes as number[])
 }
 

@@ -44,16 +44,20 @@ export interface PayTicket {
   status: TicketStatus
 }
 
-const ticketsByState = new WeakMap<SandboxState, Map<string, PayTicket>>()
-
-function ticketsOf(state: SandboxState): Map<string, PayTicket> {
-  let tickets = ticketsByState.get(state)
-  if (!tickets) {
-    tickets = new Map()
-    ticketsByState.set(state, tickets)
+/** One value per sandbox state, made on first use: a reset starts afresh with the new state. */
+function perState<T>(make: () => T): (state: SandboxState) => T {
+  const values = new WeakMap<SandboxState, T>()
+  return (state) => {
+    let value = values.get(state)
+    if (value === undefined) {
+      value = make()
+      values.set(state, value)
+    }
+    return value
   }
-  return tickets
 }
+
+const ticketsOf = perState(() => new Map<string, PayTicket>())
 
 // ---------------------------------------------------------------------------------------------
 // the proof of a payment password, per state: a balance payment spends one
@@ -61,16 +65,7 @@ function ticketsOf(state: SandboxState): Map<string, PayTicket> {
 /** How long a checked payment password allows one balance payment. */
 export const PASSWORD_PROOF_MS = 5 * 60 * 1000
 
-const proofsByState = new WeakMap<SandboxState, Map<number, number>>()
-
-function proofsOf(state: SandboxState): Map<number, number> {
-  let proofs = proofsByState.get(state)
-  if (!proofs) {
-    proofs = new Map()
-    proofsByState.set(state, proofs)
-  }
-  return proofs
-}
+const proofsOf = perState(() => new Map<number, number>())
 
 function hasFreshProof(state: SandboxState, userId: number, now: number): boolean {
   const at = proofsOf(state).get(userId)
@@ -197,7 +192,7 @@ export function registerPayRoutes(router: ApiRouter): void {
 // the provider's pay page
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' })[ch]!)
 
 function page(title: string, body: string): string {
   return `<!doctype html>

@@ -9,7 +9,7 @@ const videoExtensions = ['mp4', 'mov', 'webm', 'm4v', '3gp']
 const fileFields = ['multipart', 'file']
 const maxBytes = 300 * 1024 * 1024
 
-type FormFile = Exclude<ReturnType<FormData["get"]>, string | null>
+type FormFile = Exclude<ReturnType<FormData['get']>, string | null>
 
 async function readForm(ctx: ApiContext): Promise<FormData | null> {
   const type = ctx.request.headers.get('content-type') ?? ''

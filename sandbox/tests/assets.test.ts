@@ -91,7 +91,7 @@ describe('drawn assets', () => {
 
     const boxes = (buf: Buffer, start: number, end: number) => {
       const found: { type: string; start: number; end: number }[] = []
-      for (let at = start; at < end; ) {
+      for (let at = start; at < end;) {
         const size = buf.readUInt32BE(at)
         expect(size).toBeGreaterThanOrEqual(8)
         found.push({ type: buf.toString('latin1', at + 4, at + 8), start: at + 8, end: at + size })
@@ -122,7 +122,7 @@ describe('drawn assets', () => {
     expect(count).toBeGreaterThan(1)
     for (const size of sizes) {
       expect(file.readUInt32BE(offset)).toBe(size - 4) // length-prefixed NAL
-      expect(file[offset + 4]! & 0x1f).toBe(5) // IDR slice
+      expect(file[offset + 4]! & 0x1F).toBe(5) // IDR slice
       offset += size
     }
     expect(offset).toBe(mdat.end)

@@ -40,7 +40,7 @@ export async function call<T = unknown>(
 
 export function send(sandbox: Sandbox, method: string, path: string, options: CallOptions = {}): Promise<Response> {
   const query = options.query
-    ? '?' + new URLSearchParams(Object.entries(options.query).map(([k, v]): [string, string] => [k, String(v)])).toString()
+    ? `?${new URLSearchParams(Object.entries(options.query).map(([k, v]): [string, string] => [k, String(v)])).toString()}`
     : ''
   // signed by the sandbox's own clock, which tests may fix
   const headers: Record<string, string> = { ...(options.rawHeaders ?? signedHeaders(sandbox.runtime.now())), ...options.headers }

@@ -39,7 +39,7 @@ describe('point-click captcha', () => {
     expect(svg).toMatch(/^<svg [^>]*width="310" height="155"/)
     for (const word of picture.repData!.wordList) expect(svg).toContain(`>${word}</text>`)
     expect(picture.repData!.wordList).toEqual(expected.words)
-    expect(picture.repData!.secretKey).toMatch(/^[A-Za-z0-9]{16}$/)
+    expect(picture.repData!.secretKey).toMatch(/^[A-Z0-9]{16}$/i)
     for (const p of expected.points) {
       expect(p.x).toBeGreaterThanOrEqual(0)
       expect(p.x).toBeLessThanOrEqual(310)

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { UserIds } from '../fixtures'
 import { OneKeyDevices } from '../fixtures/oneKey'
-import { codeLifetimeMs, phoneOfDevice } from '../routes/oneKey'
+import { codeLifetimeMs, phoneOfDevice } from '../routes/oneKeyLogin'
 import { drawAvatar } from '../assets/pictures'
 import type { UserInfo } from '../types'
 import { call, helper, signedHeaders, testSandbox } from './kit'

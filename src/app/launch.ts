@@ -4,7 +4,7 @@ import { bindSpreadUser } from '@/api/user'
 import { Cache } from '@/utils/cache'
 import { useAppStore } from '@/store/app'
 import { IS_CONSULT_KEY, SPREAD_KEY } from '@/store/keys'
-import { getScreenInfo } from '@/platform/system'
+import { getScreenInfo, getScreenInfoSync } from '@/platform/system'
 import { plainCopy, type GlobalData } from './globalData'
 
 /** Drafts of the expert application; none may outlive a restart. */
@@ -29,13 +29,7 @@ function bindInviter(globalData: GlobalData): void {
 }
 
 async function askConsultSwitch(): Promise<void> {
-  let brandName = 'other'
-  try {
-    const info = uni.getSystemInfoSync()
-    brandName = String(info.deviceBrand || info.brand || '') || 'other'
-  } catch {
-    // keep "other"
-  }
+  const brandName = getScreenInfoSync().brand || 'other'
   try {
     const reply = await fetchConsultSwitch({ appVersion: config.appVersion, brandName })
     const isConsult = reply.data === true && reply.code === 200 ? 1 : 0
@@ -63,6 +57,7 @@ export async function runLaunch(globalData: GlobalData, options: LaunchOptions =
   for (const flag of FIRST_RUN_FLAGS) {
     const value = uni.getStorageSync(flag)
     // a stored 0 counts as empty, as a missing key does
+    // eslint-disable-next-line eqeqeq -- loose on purpose: 0 and "0" alike
     if (value == 0 || value === '' || value == null) uni.setStorageSync(flag, 1)
   }
 

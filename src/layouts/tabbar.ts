@@ -23,6 +23,7 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
 /** The consult entry is off when the stored switch is 0 under loose comparison (a missing key too). */
 export function isConsultEnabled(stored: unknown): boolean {
   // loose on purpose: "", 0 and "0" all mean "off"
+  // eslint-disable-next-line eqeqeq
   return !(stored == 0)
 }
 

@@ -50,13 +50,14 @@ export const appHandOffs: PaymentHandOffs = {
     if (!weixin) return 'noClient'
     return new Promise<MiniProgramLaunch>((resolve) => {
       let settled = false
+      let timer: ReturnType<typeof setTimeout> | undefined
       const settle = (outcome: MiniProgramLaunch) => {
         if (settled) return
         settled = true
         clearTimeout(timer)
         resolve(outcome)
       }
-      const timer = setTimeout(() => settle('launched'), LAUNCH_ANSWER_MS)
+      timer = setTimeout(() => settle('launched'), LAUNCH_ANSWER_MS)
       try {
         weixin.launchMiniProgram(
           { id: config.miniProgramId, path, type: miniProgramType(config.miniProgramVersion) },

@@ -41,3 +41,27 @@ export function getScreenInfo(): Promise<ScreenInfo> {
     })
   })
 }
+
+/** The mini-program's capsule button, where there is one (mini-programs only). */
+export function menuButtonRect(): { top: number; height: number } | undefined {
+  // #ifdef MP
+  try {
+    return uni.getMenuButtonBoundingClientRect()
+  } catch {
+    return undefined
+  }
+  // #endif
+  return undefined
+}
+
+/** The mini-program's build ("develop", "trial", "release"); null outside a mini-program. */
+export function miniProgramEnvVersion(): string | null {
+  // #ifdef MP-WEIXIN
+  try {
+    return uni.getAccountInfoSync().miniProgram.envVersion
+  } catch {
+    return null
+  }
+  // #endif
+  return null
+}

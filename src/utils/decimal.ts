@@ -7,7 +7,7 @@ Dec.RM = Big.roundHalfUp
 
 export type Amount = number | string | null | undefined
 
-const NUMERIC = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i
+const NUMERIC = /^[-+]?(\d+(?:\.\d*)?|\.\d+)(e[-+]?\d+)?$/i
 
 /** The amount as an exact decimal; anything that is not a finite number counts as 0. */
 function toDecimal(value: Amount): Big {

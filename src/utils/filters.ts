@@ -161,7 +161,7 @@ export const dateFormat = (value: unknown): string => (value ? String(value).spl
 export const discoverReplyAuditStatusFilter = (status: unknown): string | undefined => lookUp(AUDIT_STATUS_TEXT, status)
 
 /** "-" for an empty text, 0, false or nothing; the value itself otherwise. */
-export const filterEmpty = <T>(value: T): T | '-' => (value ? value : '-')
+export const filterEmpty = <T>(value: T): T | '-' => (value || '-')
 
 export const logisticsFilter = (state: unknown): string | undefined => lookUp(LOGISTICS_STATE_TEXT, state)
 
@@ -172,7 +172,7 @@ export const merCreateTypeFilter = (type: unknown): string | undefined => lookUp
 export const merchantTypeFilter = (id: unknown): string => nameInStoredList('merchantType', id)
 
 /** The leading number of an amount text; NaN when there is none. */
-export const moneyFormat = (amount: unknown): number => parseFloat(String(amount))
+export const moneyFormat = (amount: unknown): number => Number.parseFloat(String(amount))
 
 export const orderRefundTipsStatusFilter = (status: unknown): string | undefined => lookUp(REFUND_STATUS_TIP, status)
 

@@ -6,6 +6,7 @@ import { setVideo } from '@/utils/native/handoff'
 import { debounce } from '@/utils/debounce'
 import { $h } from '@/utils/decimal'
 import { chooseApiBaseUrl } from '@/utils/http/base'
+import { menuButtonRect } from '@/platform/system'
 import { signRequest } from '@/utils/sign'
 
 /** Storage key of the hand-over to the video list page. */
@@ -285,15 +286,7 @@ export function getWXStatusHeight(): StatusBarMetrics {
   } catch {
     statusBarHeight = 0
   }
-  let menuButton: { top: number; height: number } | undefined
-  // #ifdef MP
-  try {
-    menuButton = uni.getMenuButtonBoundingClientRect()
-  } catch {
-    menuButton = undefined
-  }
-  // #endif
-  return statusBarMetrics(statusBarHeight, menuButton)
+  return statusBarMetrics(statusBarHeight, menuButtonRect())
 }
 
 function decode(text: string): string {

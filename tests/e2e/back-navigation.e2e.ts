@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { HOME, QUESTION, bookingRoad, currentStep, footerButton, sheet, sheetAmount, timeText, timeValue } from '../support/booking'
+import { QUESTION, bookingRoad, currentStep, footerButton, sheet, sheetAmount, timeText, timeValue } from '../support/booking'
 import { useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const { openAs, fillAndPreview } = bookingRoad(e2e)
-
-/** The expert home page, then the booking form on top of it. */
-async function formOverHome() {
-  const session = await openAs(10001, HOME)
-  const { page } = session
-  await page.locator('.expert-home__name', { hasText: '陈静怡' }).waitFor()
-  await page.locator('#expert-services .expert-home__consult-btn').first().tap()
-  await page.locator('.expert-home__sheet', { hasText: '确认订单' }).getByText('立即预约').tap()
-  await expect.poll(() => page.url()).toContain('#/pages-sub/expert/expertForm?')
-  return session
-}
+const { openAs, formFromHome, fillAndPreview } = bookingRoad(e2e)
+const formOverHome = () => formFromHome(10001)
 
 describe('the browser’s back does what the page’s back arrow does', () => {
   it('returns from the booking preview to the form with the question and the slot, and only then leaves', async () => {

@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   DIRECT_SERVICE,
-  HOME,
   bookingRoad,
   currentStep,
   footerButton,
@@ -16,7 +15,7 @@ import {
 import { useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const { setWallet, balanceOf, openAs, fillAndPreview, bookToPaySheet, newestOrder } = bookingRoad(e2e)
+const { setWallet, balanceOf, openAs, formFromHome, fillAndPreview, bookToPaySheet, newestOrder } = bookingRoad(e2e)
 
 const PRE_PAY = 'yop/pay/aggpay/pre/pay'
 const VERIFY = 'pay/password/verify'
@@ -31,17 +30,6 @@ async function tapBurst(page: Page, selector: string, spacing: number, count = 1
     await page.touchscreen.tap(x, y)
     await page.waitForTimeout(spacing)
   }
-}
-
-/** From the expert home page into the form, so that "back one page" has a page to go to. */
-async function formFromHome(userId: number) {
-  const session = await openAs(userId, HOME)
-  const { page } = session
-  await page.locator('.expert-home__name', { hasText: '陈静怡' }).waitFor()
-  await page.locator('#expert-services .expert-home__consult-btn').first().tap()
-  await page.locator('.expert-home__sheet', { hasText: '确认订单' }).getByText('立即预约').tap()
-  await expect.poll(() => page.url()).toContain('#/pages-sub/expert/expertForm?')
-  return session
 }
 
 describe('what the buyer pays comes from the order record', () => {

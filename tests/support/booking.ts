@@ -156,6 +156,17 @@ export function bookingRoad(e2e: E2EHarness) {
     return { ...session, token }
   }
 
+  /** The expert home page, then the booking form opened from it (so the form has a page behind it). */
+  async function formFromHome(userId: number) {
+    const session = await openAs(userId, HOME)
+    const { page } = session
+    await page.locator('.expert-home__name', { hasText: '陈静怡' }).waitFor()
+    await page.locator('#expert-services .expert-home__consult-btn').first().tap()
+    await page.locator('.expert-home__sheet', { hasText: '确认订单' }).getByText('立即预约').tap()
+    await expect.poll(() => page.url()).toContain('#/pages-sub/expert/expertForm?')
+    return session
+  }
+
   /** Fills the form of an open form page with a free slot of 3001 and the question, and previews it. */
   async function fillAndPreview(page: Page, token: string) {
     const free = slotOn(await scheduleOf(token, 201, 3001), true)
@@ -194,5 +205,5 @@ export function bookingRoad(e2e: E2EHarness) {
     await context.route('**/api/front/**', (route) => route.continue({ headers: { ...route.request().headers(), ...signed() } }))
   }
 
-  return { api, setWallet, balanceOf, orderStatus, scheduleOf, openAs, fillAndPreview, bookToPaySheet, newestOrder, signWithRealClock }
+  return { api, setWallet, balanceOf, orderStatus, scheduleOf, openAs, formFromHome, fillAndPreview, bookToPaySheet, newestOrder, signWithRealClock }
 }

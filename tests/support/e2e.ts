@@ -140,7 +140,7 @@ export function useE2E(options: E2EOptions = {}): E2EHarness {
     if (ctx.task.result?.state === 'fail') {
       const dir = resolve(process.cwd(), 'test-results')
       mkdirSync(dir, { recursive: true })
-      const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+      const name = ctx.task.name.replace(/[^\w\u4E00-\u9FA5-]+/g, '_').slice(0, 80)
       await current.page.screenshot({ path: resolve(dir, `${name}.png`), fullPage: true }).catch(() => undefined)
     }
     await current.context.close()

@@ -39,6 +39,7 @@ function decodeStored(text: string): unknown {
       const record = object as AnyRecord
       const keys = Object.keys(record)
       if (keys.length === 2 && 'data' in record) {
+        // eslint-disable-next-line valid-typeof -- the stored record names its own type
         if (typeof record.data === record.type) return record.data
         if (record.type === 'object' && typeof record.data === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(record.data)) {
           return new Date(record.data)

@@ -391,7 +391,7 @@ describe('booking form page', () => {
 
     for (let i = 0; i < 3; i++) await tap('.expert-form__add')
     expect(uniDouble.uploads.map((u) => [u.url.replace(/^.*\/api\/front\//, ''), u.name, u.formData])).toEqual(
-      Array(3).fill(['upload/image', 'multipart', { model: 'product', pid: 1 }]),
+      Array.from({ length: 3 }).fill(['upload/image', 'multipart', { model: 'product', pid: 1 }]),
     )
     expect(page().findAll('.expert-form__picture-img').map((p) => p.attributes('src'))).toEqual(['http://assets.local/q1.png', 'http://assets.local/q2.png', 'http://assets.local/q3.png'])
     expect(page().find('.expert-form__add').exists()).toBe(false)

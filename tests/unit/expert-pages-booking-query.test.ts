@@ -95,7 +95,7 @@ describe('booking query', () => {
     const query = buildBookingQuery(source('M&A #1 50%+?', 'a=b&c'))
     const pairs = query.split('&')
     expect(pairs.map((p) => p.split('=')[0])).toEqual([...BOOKING_QUERY_KEYS])
-    for (const pair of pairs) expect(pair.slice(pair.indexOf('=') + 1)).toMatch(/^[A-Za-z0-9\-_.!~*'()]*$/)
+    for (const pair of pairs) expect(pair.slice(pair.indexOf('=') + 1)).toMatch(/^[\w\-.!~*'()]*$/)
   })
 
   it('opens the booking form route', () => {

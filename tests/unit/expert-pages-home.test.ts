@@ -328,8 +328,11 @@ describe('expert home page', () => {
     await open()
     await tap('.expert-home__link')
     const about = sheet('关于TA')!
-    expect(about.text()).toContain('时间：2006-2010学校：华东师范大学专业：应用心理学')
-    expect(about.text()).toContain('时间：2013-2018公司：精神卫生中心行业：医疗卫生')
+    // one field per line
+    expect(about.findAll('.expert-home__about-entry').map((e) => e.findAll('.expert-home__about-text').map((t) => t.text()))).toEqual([
+      ['时间：2006-2010', '学校：华东师范大学', '专业：应用心理学'],
+      ['时间：2013-2018', '公司：精神卫生中心', '行业：医疗卫生'],
+    ])
     await about.find('.expert-home__close').trigger('click')
     await settle()
     expect(sheet('关于TA')).toBeUndefined()
@@ -450,5 +453,4 @@ describe('following from the expert home page', () => {
     ])
     expect(followText()).toBe('关注')
   })
-
 })

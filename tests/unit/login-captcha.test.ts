@@ -64,7 +64,7 @@ describe('captcha check texts', () => {
 
   it('encrypts both with AES-ECB/PKCS7 under the key, as the back-end opens them', () => {
     const { pointJson, captchaVerification } = buildCheck(points, 'tok1', KEY)
-    expect(pointJson).toMatch(/^[A-Za-z0-9+\/]+=*$/)
+    expect(pointJson).toMatch(/^[A-Z0-9+/]+=*$/i)
     expect(serverDecrypt(pointJson, KEY)).toBe(json)
     expect(serverDecrypt(captchaVerification, KEY)).toBe(`tok1---${json}`)
     // ECB with a fixed key: the same text gives the same cipher text

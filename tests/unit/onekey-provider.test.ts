@@ -133,7 +133,6 @@ describe('oauthLoginHelper', () => {
     const store = useAppStore()
     expect([store.token, store.uid, uniDouble.peek('UID')]).toEqual(['tok-10001', 10001, 10001])
     expect(store.merchantEmployeeList).toEqual({ merchantEmployeeList: [{ id: 3 }] })
-
   })
 
   it('resolves a routine login that asks for a phone binding and stores no session', async () => {

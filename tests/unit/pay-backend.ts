@@ -66,5 +66,11 @@ export function heldReply(reply: FakeReply): { route: Route; release(): void } {
   const gate = new Promise<void>((resolve) => {
     release = resolve
   })
-  return { route: async () => (await gate, reply), release: () => release() }
+  return {
+    route: async () => {
+      await gate
+      return reply
+    },
+    release: () => release(),
+  }
 }

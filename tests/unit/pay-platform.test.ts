@@ -71,7 +71,6 @@ describe('the phone app', () => {
     await vi.advanceTimersByTimeAsync(LAUNCH_ANSWER_MS)
     expect(await pending).toBe('launched')
   })
-
 })
 
 describe('the browser', () => {

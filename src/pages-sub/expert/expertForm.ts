@@ -58,7 +58,7 @@ export interface ServiceSummary {
   weekDays: number[]
 }
 
-const AMOUNT = /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/
+const AMOUNT = /^\s*[-+]?(\d+(?:\.\d*)?|\.\d+)\s*$/
 
 /** An amount of the query as a number; anything that is no amount counts as 0. */
 export function amountOf(text: string): number {
@@ -204,7 +204,7 @@ export function orderPayAmount(order: unknown): string | null {
   if (typeof order !== 'object' || order === null) return null
   const amount = (order as { payAmount?: unknown }).payAmount
   const text = typeof amount === 'number' && Number.isFinite(amount) ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
-  return /^(\d+\.?\d*|\.\d+)$/.test(text) ? text : null
+  return /^(\d+(?:\.\d*)?|\.\d+)$/.test(text) ? text : null
 }
 
 /** The channel the pre-payment travels on for the form's pay types. */

@@ -53,7 +53,7 @@ export function checkPasswordLogin(account: string, password: string, agreed: bo
 /** 6 to 18 characters: a letter, then letters, digits or underscores. */
 export function isValidNewPassword(password: string): boolean {
   if (password.length < 6 || password.length > 18) return false
-  return /^[a-zA-Z]\w{5,17}$/.test(password)
+  return /^[a-z]\w{5,17}$/i.test(password)
 }
 
 export interface SetPasswordForm {
@@ -76,7 +76,7 @@ export function checkSetPassword(form: SetPasswordForm): Partial<Record<keyof Se
 export function spreadCode(value: unknown): string | undefined {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return undefined
   const text = String(value).trim()
-  return text ? text : undefined
+  return text || undefined
 }
 
 /** Codes whose message the request road shows by itself. */

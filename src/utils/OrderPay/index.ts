@@ -150,9 +150,7 @@ export async function handleOrderPay(
         return
       case 'ALIPAY':
         payByAlipay(String(data.prePayTn ?? ''))
-        return
-      default:
-        return
+        break
     }
   } finally {
     endAttempt()

@@ -6,7 +6,7 @@ function bare(path: string): string {
 }
 
 /** A page path of this app ("/pages/…", "pages-sub/…"), with an optional query; never an address. */
-const APP_PAGE = /^\/?[A-Za-z][\w-]*(\/[\w-]+)+(\?[^#\s]*)?$/
+const APP_PAGE = /^\/?[A-Z][\w-]*(\/[\w-]+)+(\?[^#\s]*)?$/i
 
 /** Whether a stored back URL can be one of the app's own pages: no scheme, host, "//" or "..". */
 export function isAppPagePath(url: string): boolean {

@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { miniProgramEnvVersion } from '@/platform/system'
 
 /** The mini-program's environment decides its back-end: its own builds talk to the configured one. */
 export function baseForMiniProgram(envVersion: string): string {
@@ -9,12 +10,6 @@ export function baseForMiniProgram(envVersion: string): string {
 
 /** The base address that upload callers put before "/api/front/...". */
 export function chooseApiBaseUrl(): string {
-  // #ifdef MP-WEIXIN
-  try {
-    return baseForMiniProgram(uni.getAccountInfoSync().miniProgram.envVersion)
-  } catch {
-    return config.apiBaseUrl
-  }
-  // #endif
-  return config.apiBaseUrl
+  const envVersion = miniProgramEnvVersion()
+  return envVersion === null ? config.apiBaseUrl : baseForMiniProgram(envVersion)
 }

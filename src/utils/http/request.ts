@@ -24,7 +24,7 @@ function isApiReply(body: unknown): body is ApiReply {
 /** Whether a usable session token is stored; puts it into the store when so. */
 export function checkStoredToken(): boolean {
   const token = Cache.has(TOKEN_KEY) ? Cache.get(TOKEN_KEY) : ''
-  const expiry = Cache.has(TOKEN_EXPIRY_KEY) ? Number(Cache.get(TOKEN_EXPIRY_KEY)) : NaN
+  const expiry = Cache.has(TOKEN_EXPIRY_KEY) ? Number(Cache.get(TOKEN_EXPIRY_KEY)) : Number.NaN
   const now = Math.round(Date.now() / 1000)
   if (!token || typeof token !== 'string' || (Number.isFinite(expiry) && expiry < now)) {
     for (const key of [TOKEN_KEY, TOKEN_EXPIRY_KEY, USER_INFO_KEY, OAUTH_CODE_KEY, ...ACCOUNT_KEYS]) Cache.clear(key)

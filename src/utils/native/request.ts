@@ -8,7 +8,6 @@ import { signRequest } from '@/utils/sign'
 import { appendQuery } from '@/utils/query'
 import { RequestFailure, failureOf, showFailure } from '@/utils/http/failure'
 
-
 export interface ApiCallFlags {
   noAuth?: boolean
   noVerify?: boolean
