@@ -29,7 +29,7 @@ const UNHASHED = 'public, max-age=300'
 
 /** Vite and uni name their output `<name>-<hash>.<ext>` or `<name>.<hash>.<ext>` under assets/. */
 export function isHashedAsset(relPath: string): boolean {
-  return /^assets\//.test(relPath) && /[.-][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(relPath)
+  return /^assets\//.test(relPath) && /[.-][\w-]{8,}\.[a-z0-9]+$/i.test(relPath)
 }
 
 /** The best encoding the client accepts (brotli before gzip), honouring q=0 refusals. */

@@ -27,7 +27,6 @@ export const RelayTexts = {
   badOp: '未知操作',
 } as const
 
-
 export interface RelayPeer {
   send(text: string): void
 }

@@ -7,7 +7,7 @@ import { findCity, seedCityTree } from '../fixtures/cities'
 import type { ExpertCertificationRecord, ExpertProfile } from '../types'
 
 const PHONE = /^1[3-9]\d{9}$/
-const ID_NUMBER = /^\d{17}[\dXx]$/
+const ID_NUMBER = /^\d{17}[\dX]$/i
 const MONTH = /^\d{4}年(0[1-9]|1[0-2])月$/
 const MAX_PHOTOS = 6
 
@@ -142,7 +142,7 @@ function saveCertification(ctx: ApiContext): ApiReply {
     }
   }
   const photos = [body.eduImg, body.expertCertificationImages, body.honorImg].map(photoList)
-  if (photos.some((p) => p === null)) return fail(400, '每类证书最多上传6张')
+  if (photos.includes(null)) return fail(400, '每类证书最多上传6张')
   if (text(body.workLearning).length > 500) return fail(400, '从业心得最多500字')
 
   const certification: ExpertCertificationRecord = {

@@ -97,7 +97,7 @@ async function pressBack(page: Page) {
       while (instance && instance.$pageInstance !== instance) instance = instance.parent
       if (instance?.proxy?.$page?.route === route) found = instance
     }
-    const handled = (found?.onBackPress ?? []).map((hook) => hook({ from: 'backbutton' })).some((r) => r === true)
+    const handled = (found?.onBackPress ?? []).map((hook) => hook({ from: 'backbutton' })).includes(true)
     if (!handled) history.back()
   })
 }
@@ -554,4 +554,3 @@ describe('the per-minute schedule', () => {
     await expect.poll(() => page.locator('.vel-load-state').count()).toBe(0)
   })
 })
-

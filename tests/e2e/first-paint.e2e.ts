@@ -41,7 +41,7 @@ describe('first paint of a tab page', () => {
 })
 
 describe('loading the opened page', () => {
-  it("asks for the page's own chunks while the entry is still on its way", async () => {
+  it('asks for the page\'s own chunks while the entry is still on its way', async () => {
     const { page } = await e2e.open('pages/index/appExperList')
     const cdp = await page.context().newCDPSession(page)
     // a slow phone line, and nothing from the cache

@@ -152,7 +152,6 @@ describe('calls between two browsers', () => {
     expect(seen.filter((e) => e.name === 'onError')).toEqual([{ name: 'onError', payload: { code: -1, message: '对方网络已断开' } }])
     expect(seen.map((e) => e.name)).toEqual(['onCallBegin', 'onError'])
   })
-
 })
 
 describe('a camera the browser may not use', () => {

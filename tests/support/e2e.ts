@@ -128,7 +128,7 @@ export function useE2E(options: E2EOptions = {}): E2EHarness {
       if (ctx.task.result?.state === 'fail') {
         const dir = resolve(process.cwd(), 'test-results')
         mkdirSync(dir, { recursive: true })
-        const name = ctx.task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 70)
+        const name = ctx.task.name.replace(/[^\w\u4E00-\u9FA5-]+/g, '_').slice(0, 70)
         await other.page.screenshot({ path: resolve(dir, `${name}-other.png`), fullPage: true }).catch(() => undefined)
       }
       await other.context.close()

@@ -27,10 +27,13 @@ function backend(order: Partial<ConsultOrder>) {
   const api = {
     fetchOrder: vi.fn(async () => ok({ ...state.order })),
     fetchConfirm: vi.fn(async () => {
+      // the request road rejects with the runtime's plain failure record, not an Error
+      // eslint-disable-next-line no-throw-literal
       if (state.pollFails) throw { errMsg: 'request:fail' }
       return ok({ ...state.confirm })
     }),
     confirm: vi.fn(async () => {
+      // eslint-disable-next-line no-throw-literal
       if (state.confirmFails) throw { errMsg: 'request:fail' }
       return ok(1)
     }),

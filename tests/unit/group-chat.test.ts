@@ -29,34 +29,41 @@ class FakeClient implements ImClient {
     this.loggedIn = credentials.userID
     return Promise.resolve({})
   }
+
   logout = () => Promise.resolve()
   getLoginUser = () => this.loggedIn
   isReady = () => true
   on(event: string, handler: ImHandler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
   }
+
   off(event: string, handler: ImHandler) {
     const list = this.handlers.get(event) ?? []
     const at = list.indexOf(handler)
     if (at >= 0) this.handlers.set(event, [...list.slice(0, at), ...list.slice(at + 1)])
   }
+
   getConversationProfile = () => Promise.reject(new Error('not used'))
   getMessageList = () => Promise.reject(new Error('not used'))
   createTextMessage(o: { to: string; conversationType: string; payload: { text: string }; needReadReceipt?: boolean }): ImMessage {
     return { from: this.me, to: o.to, conversationType: o.conversationType, type: 'TIMTextElem', payload: { ...o.payload }, needReadReceipt: o.needReadReceipt }
   }
+
   createImageMessage(o: { to: string; conversationType: string }): ImMessage {
     return { from: this.me, to: o.to, conversationType: o.conversationType, type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'http://assets.local/up.png' }] } }
   }
+
   sendMessage(message: ImMessage) {
     if (this.fail) return Promise.reject(new Error('offline'))
     const sent = { ...message, ID: `m-${++this.serial}`, conversationID: `GROUP${message.to}` }
     this.sent.push(sent)
     return Promise.resolve({ data: { message: sent } })
   }
+
   deliver(...messages: Partial<ImMessage>[]) {
     for (const h of this.handlers.get(IM_EVENT.MESSAGE_RECEIVED) ?? []) h({ name: IM_EVENT.MESSAGE_RECEIVED, data: messages })
   }
+
   get listening() {
     return this.handlers.get(IM_EVENT.MESSAGE_RECEIVED)?.length ?? 0
   }

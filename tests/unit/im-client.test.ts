@@ -34,38 +34,48 @@ class FakeChat implements ImClient {
     this.user = userID
     return { data: { repeatLogin: false } }
   })
+
   async logout() {
     this.loggedOut++
     this.user = ''
   }
+
   getLoginUser() {
     return this.user
   }
+
   isReady() {
     return !!this.user
   }
+
   on(event: string, handler: ImHandler) {
     const set = this.handlers.get(event) ?? new Set()
     set.add(handler)
     this.handlers.set(event, set)
   }
+
   off(event: string, handler: ImHandler) {
     this.handlers.get(event)?.delete(handler)
   }
+
   fire(event: string, data?: unknown) {
     for (const h of [...(this.handlers.get(event) ?? [])]) h({ name: event, data } as ImEvent)
   }
+
   async getConversationProfile(conversationID: string) {
     if (this.failProfile) throw this.failProfile
     return { data: { conversation: { conversationID } } }
   }
+
   getMessageList = vi.fn(async (_options: { conversationID: string; count: number }) => ({ data: { messageList: this.history } }))
   createTextMessage(options: { to: string; payload: { text: string } }): ImMessage {
     return { ID: `t${this.sent.length + 1}`, from: this.user, to: options.to, type: 'TIMTextElem', payload: { text: options.payload.text } }
   }
+
   createImageMessage(options: { to: string; payload: { file: unknown } }): ImMessage {
     return { ID: `i${this.sent.length + 1}`, from: this.user, to: options.to, type: 'TIMImageElem', payload: { imageInfoArray: [] }, file: options.payload.file }
   }
+
   async sendMessage(message: ImMessage) {
     if (this.failSend) throw new Error('send refused')
     this.sent.push(message)

@@ -10,7 +10,7 @@ describe('the UI kit icon font of the web build', () => {
     const scss = iconStyles(kitScss, 'font/wd-icons.woff2')
     const faces = scss.match(/@font-face\s*\{[^}]*\}/g) ?? []
     expect(faces).toHaveLength(1)
-    expect(faces[0]).toContain("url('font/wd-icons.woff2') format('woff2')")
+    expect(faces[0]).toContain('url(\'font/wd-icons.woff2\') format(\'woff2\')')
     expect(faces[0]).toContain('font-display: swap')
     expect(scss).not.toMatch(/\.ttf|alicdn|format\('woff'\)/)
     // the icon classes themselves are kept

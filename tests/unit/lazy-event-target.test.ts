@@ -5,7 +5,7 @@ import { LAZY, lazyEventTargetSource } from '../../scripts/vite-lazy-event-targe
 
 type Normalize = (name: string, domEvt: Record<string, unknown>, el: unknown, detail: Record<string, unknown>) => Record<string, unknown>
 
-describe("the web runtime's component events", () => {
+describe('the web runtime\'s component events', () => {
   it('are patched in the runtime this project builds with', () => {
     const file = createRequire(import.meta.url).resolve('@dcloudio/uni-h5/dist/uni-h5.es.js')
     const patched = lazyEventTargetSource(readFileSync(file, 'utf8'))
@@ -22,6 +22,8 @@ describe("the web runtime's component events", () => {
       described++
       return { id: el.id, offsetTop: 10 }
     }
+    // the patched runtime source is run as the build would ship it
+    // eslint-disable-next-line no-new-func
     const normalize = new Function('normalizeTarget', `${LAZY}; return normalizeCustomEvent`)(normalizeTarget) as Normalize
     const event = normalize('load', { timeStamp: 5 }, { id: 'pic' }, { width: 2 })
     expect(described).toBe(0)

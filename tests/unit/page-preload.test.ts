@@ -43,7 +43,7 @@ describe('preloading the opened page', () => {
     expect(routeOfModule(id, SRC)).toBe(route)
   })
 
-  it("lists each page's chunks and styles beyond the entry's, for the pages of the route table only", () => {
+  it('lists each page\'s chunks and styles beyond the entry\'s, for the pages of the route table only', () => {
     const map = preloadMapOf(bundle, SRC, ['pages/index/index', 'pages/index/appExperList'])
     expect(map).toEqual({
       'pages/index/appExperList': ['assets/pages-index-appExperList.DDDDDDDD.js', 'assets/appExperList-FFFFFFFF.css', 'assets/z-paging.EEEEEEEE.js', 'assets/z-paging-GGGGGGGG.css'],
@@ -58,6 +58,8 @@ describe('preloading the opened page', () => {
   ])('the script in the page at "%s" preloads %j', (hash, expected) => {
     const map = preloadMapOf(bundle, SRC, ['pages/index/index', 'pages/index/appExperList'])
     location.hash = hash
+    // the inline script is run as the page would run it
+    // eslint-disable-next-line no-new-func
     new Function(preloadScript(map, '/', 'pages/index/index'))()
     const links = Array.from(document.head.querySelectorAll('link')).map((l) => `${l.rel} ${l.getAttribute('href')}`)
     expect(links).toEqual(expected)

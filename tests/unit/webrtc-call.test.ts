@@ -17,9 +17,11 @@ class FakeTrack {
   stop() {
     this.readyState = 'ended'
   }
+
   addEventListener(name: string, handler: () => void) {
     if (name === 'ended') this.ended.push(handler)
   }
+
   /** the device went away (unplugged, permission withdrawn) */
   endByDevice() {
     this.readyState = 'ended'
@@ -32,9 +34,11 @@ class FakeStream {
   getTracks() {
     return this.tracks
   }
+
   getAudioTracks() {
     return this.tracks.filter((t) => t.kind === 'audio')
   }
+
   getVideoTracks() {
     return this.tracks.filter((t) => t.kind === 'video')
   }
@@ -56,29 +60,36 @@ class FakePeerConnection {
   addTrack(track: FakeTrack) {
     this.sent.push(track)
   }
+
   async createOffer() {
     return { type: 'offer' as const, sdp: `offer of ${this.name}` }
   }
+
   async createAnswer() {
     if (this.remoteDescription?.type !== 'offer') throw new Error('no offer yet')
     return { type: 'answer' as const, sdp: `answer of ${this.name}` }
   }
+
   async setLocalDescription(description: RTCSessionDescriptionInit) {
     this.localDescription = description
     // gathering finds one local address
     queueMicrotask(() => this.onicecandidate?.({ candidate: { toJSON: () => ({ candidate: `candidate of ${this.name}`, sdpMid: '0', sdpMLineIndex: 0 }) } }))
   }
+
   async setRemoteDescription(description: RTCSessionDescriptionInit) {
     this.remoteDescription = description
   }
+
   async addIceCandidate(candidate: RTCIceCandidateInit) {
     if (!this.remoteDescription) throw new Error('candidate before description')
     this.candidates.push(candidate)
   }
+
   close() {
     this.closed = true
     this.connectionState = 'closed'
   }
+
   /** the ICE and DTLS outcome, as the browser would report it */
   become(state: RTCPeerConnectionState) {
     this.connectionState = state
@@ -105,6 +116,7 @@ class FakeLine {
   connect() {
     return Promise.resolve()
   }
+
   request(op: string, body: Record<string, unknown>) {
     if (!this.connected) return Promise.reject(new Error('closed'))
     if (op !== 'signal') return Promise.resolve({})
@@ -116,22 +128,27 @@ class FakeLine {
     }
     return Promise.resolve({ delivered: to.length })
   }
+
   onPush(listener: (push: RelayPush) => void) {
     this.pushes.add(listener)
     return () => this.pushes.delete(listener)
   }
+
   onDrop(listener: () => void) {
     this.drops.add(listener)
     return () => this.drops.delete(listener)
   }
+
   close() {
     this.connected = false
   }
+
   /** the relay went away */
   lose() {
     this.connected = false
     this.drops.forEach((l) => l())
   }
+
   sent(signal: string) {
     return this.signals.filter((s) => s.signal === signal)
   }
@@ -144,10 +161,12 @@ class FakeScreen implements CallScreen {
     this.view = view
     this.actions = actions
   }
+
   hide() {
     this.view = null
     this.actions = null
   }
+
   tap(button: CallButton) {
     expect(this.view?.buttons).toContain(button)
     this.actions![button]()

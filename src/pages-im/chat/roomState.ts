@@ -78,6 +78,7 @@ export class ConsultRoom {
     peerId: '',
     orderId: '',
   })
+
   private readonly options: RoomOptions
   private readonly now: () => number
   private poller: ReturnType<typeof setInterval> | null = null

@@ -39,7 +39,7 @@ export interface VideoFeedOptions {
 }
 
 export function touchY(e: unknown): number {
-  const t = (e as { changedTouches?: { pageY?: number; clientY?: number; screenY?: number }[]; touches?: { pageY?: number; clientY?: number; screenY?: number }[] })
+  const t = e as { changedTouches?: { pageY?: number; clientY?: number; screenY?: number }[]; touches?: { pageY?: number; clientY?: number; screenY?: number }[] }
   const touch = t.changedTouches?.[0] ?? t.touches?.[0]
   return Number(touch?.pageY ?? touch?.clientY ?? touch?.screenY ?? 0)
 }
