@@ -35,6 +35,6 @@ export function toConfirmState(options: ConfirmOptions): ConfirmState {
 /** What a page holds of the dialog through its component reference. */
 export interface ConfirmHandle {
   showPopup(options: ConfirmOptions): void
-  isOpen(): boolean
-  close(): void
+  /** the phone's back: answers as "cancel"; false when the dialog was not open */
+  closePopup(): boolean
 }
