@@ -6,11 +6,12 @@ import { precompress } from './scripts/vite-precompress'
 import { kitIconFont } from './scripts/vite-kit-font'
 import { pagePreload } from './scripts/vite-page-preload'
 import { lazyEventTarget } from './scripts/vite-lazy-event-target'
+import { chunkNames } from './scripts/vite-chunk-names'
 
 // the uni plugin ships as CommonJS; its default export sits one level down under ESM
 const uni = ((uniModule as unknown as { default?: typeof uniModule }).default ?? uniModule) as typeof uniModule
 
 export default defineConfig({
-  plugins: [kitIconFont(), lazyEventTarget(), pageLayouts(), uni(), pagePreload(), precompress()],
+  plugins: [kitIconFont(), lazyEventTarget(), pageLayouts(), uni(), pagePreload(), chunkNames(), precompress()],
   define: { __NEED_LOGIN_PATHS__: JSON.stringify(needLoginPathsOf()) },
 })

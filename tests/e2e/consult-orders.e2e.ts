@@ -3,6 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
 import { modalOf, phoneOf, screen, signedApi, toastOf } from '../support/consult'
 
+/** Opens a page with a fresh load of the app (a hash change alone keeps the running app). */
+async function openFresh(page: Page, url: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(url)
+}
+
 const e2e = useE2E()
 
 const USER = 10001 // 林晓雨, orders 5001–5009, 5012, 5017
@@ -108,8 +114,7 @@ describe('the user\'s consultation orders', () => {
       [5007, '部分退款', []],
     ]
     for (const [id, title, buttons] of cases) {
-      await page.goto(`${e2e.baseUrl}/#/pages-sub/user/userOrderInfo?id=${id}&typeName=9`)
-      await page.reload()
+      await openFresh(page, `${e2e.baseUrl}/#/pages-sub/user/userOrderInfo?id=${id}&typeName=9`)
       await page.locator('.co-line', { hasText: '订单编号' }).waitFor()
       await expect.poll(() => page.locator('.wd-navbar__title').innerText()).toBe(title)
       const texts = buttons.length ? await footer(page).locator('.co-btn').allInnerTexts() : []
@@ -117,8 +122,7 @@ describe('the user\'s consultation orders', () => {
       expect(await page.locator('.process').count()).toBe(id === 5007 ? 0 : 1)
       await screen(page, `user-detail-${id}`)
     }
-    await page.goto(`${e2e.baseUrl}/#/pages-sub/user/userOrderInfo?id=5002&typeName=1`)
-    await page.reload()
+    await openFresh(page, `${e2e.baseUrl}/#/pages-sub/user/userOrderInfo?id=5002&typeName=1`)
     await expect.poll(() => footer(page).innerText()).toMatch(/合计：¥168\.00[\s\S]*剩余\d{2}: \d{2}/)
   })
 
@@ -158,8 +162,7 @@ describe('the user\'s consultation orders', () => {
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await expect.poll(() => page.locator('.wd-navbar__title').innerText()).toBe('全部退款')
     expect(await statusOf(token, 5003)).toBe(7)
-    await page.goto(`${e2e.baseUrl}/#/pages-sub/user/userOrderInfo?id=5012&typeName=3`)
-    await page.reload()
+    await openFresh(page, `${e2e.baseUrl}/#/pages-sub/user/userOrderInfo?id=5012&typeName=3`)
     await footer(page).locator('.co-footer__more').tap()
     await page.locator('.more-sheet__choice', { hasText: '取消咨询' }).tap()
     await page.locator('.more-sheet__ok').tap()
@@ -207,8 +210,7 @@ describe('the expert and the user, side by side', () => {
     expect(await footer(expert.page).locator('.co-btn').allInnerTexts()).toEqual(['删除订单'])
     // a refunded order keeps an empty footer; an unpaid one offers cancel and confirm
     for (const [id, title, buttons] of [[5008, '全部退款', []], [5017, '待支付', ['取消订单', '立即确认']]] as const) {
-      await expert.page.goto(`${e2e.baseUrl}/#/pages-sub/expert/expertOrderInfo?id=${id}&typeName=0`)
-      await expert.page.reload()
+      await openFresh(expert.page, `${e2e.baseUrl}/#/pages-sub/expert/expertOrderInfo?id=${id}&typeName=0`)
       await expect.poll(() => expert.page.locator('.wd-navbar__title').innerText()).toBe(title)
       expect(await footer(expert.page).locator('.co-btn').allInnerTexts()).toEqual(buttons)
       await screen(expert.page, `expert-detail-${id}`)
@@ -217,8 +219,7 @@ describe('the expert and the user, side by side', () => {
     // the server will not accept an unpaid order: its reason shows and the order stays
     await toastOf(expert.page, '订单尚未支付，暂不可操作').waitFor()
     expect(await statusOf(expert.token, 5017)).toBe(1)
-    await expert.page.goto(`${e2e.baseUrl}/#/pages-sub/expert/expertOrderList?type=expert&id=202`)
-    await expert.page.reload()
+    await openFresh(expert.page, `${e2e.baseUrl}/#/pages-sub/expert/expertOrderList?type=expert&id=202`)
     await tab(expert.page, '进行中').tap()
     await expert.page.getByText('暂无订单信息~').waitFor()
     await screen(expert.page, 'expert-list-empty')

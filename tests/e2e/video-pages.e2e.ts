@@ -70,7 +70,8 @@ describe('video list page', () => {
     const { storage } = await member(10002)
     const { page } = await open('', storage)
     await page.locator('.cell').first().waitFor()
-    await page.goto(`${e2e.baseUrl}/#/pages-sub/video/videoListNvue`)
+    // opened as the feed's own links open it, so the page stack holds both pages
+    await page.evaluate(() => (window as unknown as { __velmo: { navigateTo(url: string): void } }).__velmo.navigateTo('/pages-sub/video/videoListNvue'))
     const cell = page.locator('.body .cell').first()
     await cell.waitFor()
     await page.waitForTimeout(600)
