@@ -7,11 +7,12 @@ import { kitIconFont } from './scripts/vite-kit-font'
 import { pagePreload } from './scripts/vite-page-preload'
 import { lazyEventTarget } from './scripts/vite-lazy-event-target'
 import { chunkNames } from './scripts/vite-chunk-names'
+import { selectorQueryContext } from './scripts/vite-selector-query-context'
 
 // the uni plugin ships as CommonJS; its default export sits one level down under ESM
 const uni = ((uniModule as unknown as { default?: typeof uniModule }).default ?? uniModule) as typeof uniModule
 
 export default defineConfig({
-  plugins: [kitIconFont(), lazyEventTarget(), pageLayouts(), uni(), pagePreload(), chunkNames(), precompress()],
+  plugins: [kitIconFont(), lazyEventTarget(), selectorQueryContext(), pageLayouts(), uni(), pagePreload(), chunkNames(), precompress()],
   define: { __NEED_LOGIN_PATHS__: JSON.stringify(needLoginPathsOf()) },
 })
