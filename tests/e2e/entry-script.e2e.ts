@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { useE2E } from '../support/e2e'
+
+const e2e = useE2E()
+
+/** The text of the start-up script the page loaded (the one every page loads). */
+async function entryScript(route: string): Promise<string> {
+  const { page } = await e2e.open(route)
+  await page.locator('.vel-tabbar__item').first().waitFor()
+  return page.evaluate(async () => {
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/assets\/index-[^/]+\.js$/.test(new URL(e.name).pathname))
+    if (!entry) throw new Error('no entry script loaded')
+    return (await fetch(entry.name)).text()
+  })
+}
+
+describe('the start-up script every page loads', () => {
+  it.each([
+    ['the decimal library (only pages that compute amounts load it)', '[big.js]'],
+    ['the canvas context of selector queries', 'createPattern'],
+    ['the runtime\'s navigation bar (every page draws its own)', 'uni-page-head-btn'],
+    ['the display filters', '商家已同意，退款中'],
+  ])('leaves out %s', async (_what, mark) => {
+    const script = await entryScript('pages/my/my')
+    expect(script.length).toBeGreaterThan(100_000)
+    expect(script).not.toContain(mark)
+  })
+})
