@@ -1,4 +1,5 @@
-import MD5 from 'crypto-js/md5'
+// the smallest well-known MD5: it ships in every page's start-up script, for the first request
+import md5 from 'blueimp-md5'
 import { config } from '@/config'
 
 export interface RequestSignature {
@@ -10,5 +11,5 @@ export interface RequestSignature {
 export function signRequest(nowMs: number = Date.now()): RequestSignature {
   const timestamp = String(nowMs)
   const [first, second] = config.signPieces
-  return { timestamp, sign: MD5(`${first}#${second}#${timestamp}`).toString() }
+  return { timestamp, sign: md5(`${first}#${second}#${timestamp}`) }
 }
