@@ -4,7 +4,7 @@ import { bindSpreadUser } from '@/api/user'
 import { Cache } from '@/utils/cache'
 import { useAppStore } from '@/store/app'
 import { IS_CONSULT_KEY, SPREAD_KEY } from '@/store/keys'
-import { getScreenInfo, getScreenInfoSync } from '@/platform/system'
+import { getDeviceBrand, getScreenInfo } from '@/platform/system'
 import { plainCopy, type GlobalData } from './globalData'
 
 /** Drafts of the expert application; none may outlive a restart. */
@@ -29,7 +29,7 @@ function bindInviter(globalData: GlobalData): void {
 }
 
 async function askConsultSwitch(): Promise<void> {
-  const brandName = getScreenInfoSync().brand || 'other'
+  const brandName = getDeviceBrand() || 'other'
   try {
     const reply = await fetchConsultSwitch({ appVersion: config.appVersion, brandName })
     const isConsult = reply.data === true && reply.code === 200 ? 1 : 0

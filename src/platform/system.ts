@@ -32,6 +32,19 @@ export function getScreenInfoSync(): ScreenInfo {
   }
 }
 
+/**
+ * The phone's brand, read from the device alone: the whole system information also measures the
+ * window, which on the web lays out the page being built.
+ */
+export function getDeviceBrand(): string {
+  try {
+    const info = uni.getDeviceInfo()
+    return String(info.deviceBrand ?? info.brand ?? '')
+  } catch {
+    return getScreenInfoSync().brand
+  }
+}
+
 /** Asynchronous form: resolves once the runtime answers; never rejects. */
 export function getScreenInfo(): Promise<ScreenInfo> {
   return new Promise((resolve) => {

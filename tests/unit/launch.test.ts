@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { apiReply, networkDown, uniDouble } from '../support/uni-double'
 import { createGlobalData } from '@/app/globalData'
 import { runLaunch, runShow } from '@/app/launch'
@@ -35,6 +35,36 @@ describe('launch', () => {
     expect(ask.url).toMatch(/pagediy\/showCousult\?appVersion=150&brandName=Apple$/)
     expect(ask.header).not.toHaveProperty('Authori-zation')
     expect(uniDouble.peek('isConsult')).toBe(1)
+  })
+
+  it.each([
+    ['its brand', { brand: 'HUAWEI' }, 'HUAWEI'],
+    ['its device brand first', { deviceBrand: 'honor', brand: 'HONOR' }, 'honor'],
+    ['"other" without a brand', { brand: '' }, 'other'],
+  ])('asks the switch with the device\'s %s, without measuring the window', async (_label, device, brandName) => {
+    vi.spyOn(uni, 'getDeviceInfo').mockReturnValue(device as UniApp.GetDeviceInfoResult)
+    const whole = vi.spyOn(uni, 'getSystemInfoSync')
+    const windowInfo = vi.spyOn(uni, 'getWindowInfo')
+    reply(true)
+    installRequestInterceptor()
+    const globalData = createGlobalData()
+    whole.mockClear()
+    await runLaunch(globalData, {})
+    await uniDouble.flush()
+    expect(uniDouble.requests[0]!.url).toMatch(new RegExp(`brandName=${brandName}$`))
+    expect(whole).not.toHaveBeenCalled()
+    expect(windowInfo).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
+  })
+
+  it('asks the switch with the whole system information\'s brand where the device alone gives none', async () => {
+    vi.spyOn(uni, 'getDeviceInfo').mockImplementation(() => {
+      throw new Error('getDeviceInfo is not supported')
+    })
+    reply(true)
+    await launch()
+    expect(uniDouble.requests[0]!.url).toMatch(/brandName=Apple$/)
+    vi.restoreAllMocks()
   })
 
   it.each([
