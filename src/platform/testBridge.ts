@@ -19,6 +19,8 @@ export function installTestBridge(): void {
   const navigateTo = (url: string) => uni.navigateTo({ url })
   const emit = (event: string, payload: unknown) => uni.$emit(event, payload)
   const back = () => void uni.navigateBack({ fail: () => undefined })
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back }
+  // preview: the runtime's full-screen picture viewer, as a tapped picture opens it
+  const preview = (urls: string[], current = 0) => uni.previewImage({ urls, current })
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back, preview }
   // #endif
 }
