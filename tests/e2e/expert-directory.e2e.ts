@@ -156,6 +156,34 @@ describe('the expert tab', () => {
     await expect.poll(() => page.url()).toContain('#/pages/index/upVideo')
   })
 
+  it('asks the pictures of the header, the banners and the grid at the size they are shown', async () => {
+    const { page } = await open('pages/index/appExperList', await login())
+    await expect.poll(() => page.locator('.expert-tab__grid-page').count()).toBe(2)
+    await page.getByText('银卡会员').waitFor()
+    const asked = () =>
+      page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .map((e) => new URL(e.name))
+          .filter((u) => /\/vel-app\/images\/(zixun\/icon([1-9]|1[03]|banner)\.png|focus\/|icon\/expert_type|icon\/upvideo|avatar\/1\.png)/.test(u.pathname))
+          .map((u) => `${u.pathname.replace(/^.*\/vel-app\/images\//, '')}${u.search}`),
+      )
+    // a phone 375 px wide at pixel ratio 2: one rpx is one device pixel
+    const expected = [
+      'avatar/1.png?w=64&h=64',
+      ...['icon1', 'icon2', 'icon13', 'icon3'].map((n) => `zixun/${n}.png?w=40&h=40`),
+      'zixun/icon4.png?w=68&h=68',
+      'zixun/icon5.png?w=690&h=160',
+      ...['icon6', 'icon7', 'icon8', 'icon9', 'icon10'].map((n) => `zixun/${n}.png?w=126&h=126`),
+      'zixun/iconbanner.png?w=690&h=200',
+      ...['xinli', 'zhichang', 'falv', 'jiankang', 'jiaoyu', 'licai', 'muying', 'jianshen', 'hulianwang', 'zhuangxiu'].map((n) => `focus/${n}.png?w=80&h=80`),
+      // 中医养生 has no icon of its own; then 更多服务
+      'icon/expert_type1.png?w=80&h=80',
+      'icon/expert_type2.png?w=80&h=80',
+    ]
+    // a picture is drawn twice (a background and an img), so it may be listed twice
+    await expect.poll(async () => [...new Set(await asked())].sort()).toEqual([...expected].sort())
+  })
+
   it('opens the results of one area from the grid', async () => {
     const { page } = await open('pages/index/appExperList', await login())
     await page.locator('.expert-tab__area', { hasText: '法律咨询' }).tap()
