@@ -2,7 +2,7 @@
 // above and below are stood in for by two spacers of their measured height, so the page keeps its
 // length and its scrolling while the number of drawn elements stays that of a few screens however
 // far the list grows. (z-paging's own virtual list needs the list to scroll inside itself.)
-import { computed, getCurrentInstance, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, nextTick, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { onPageScroll } from '@dcloudio/uni-app'
 
 export type RowKey = string | number
@@ -134,6 +134,9 @@ export function useWindowedRows<T>(source: Ref<T[]>, keyOf: (row: T) => RowKey, 
   const rows = computed(() => source.value.slice(start.value, end.value))
   // what is drawn anew is measured once it is on the page
   watch(rows, () => void nextTick(measure), { flush: 'post' })
+  // and the list once mounted, rows or not: the first rows are then drawn for where the list
+  // starts, not as if it started at the page's top (a list below a header drew a screen too many)
+  onMounted(() => void nextTick(measure))
   const spacer = (px: number): SpacerStyle => ({ height: `${Math.max(0, Math.round(px))}px`, overflow: 'hidden' })
 
   return {

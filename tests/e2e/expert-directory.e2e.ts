@@ -104,6 +104,86 @@ describe('the expert tab', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pages-sub\/expert\/expertIndex\?id=\d+&uid=\d+&type=list$/)
   })
 
+  it('says below the rows when a later page fails, and a tap asks that page again', async () => {
+    const { page } = await open('pages/index/appExperList', await login())
+    await expect.poll(() => page.locator('.expert-item').count()).toBeGreaterThan(2)
+    await page.getByText('点击加载更多').waitFor({ state: 'attached' })
+    await e2e.sandbox.fault({ path: 'expert/list', mode: 'code', code: 500, message: '推荐服务维护中', times: 1 })
+    await scrollUntilPage(page, 'expert/list', 2)
+    await page.getByText('加载失败，点击重新加载').waitFor()
+    await page.getByText('推荐服务维护中').waitFor()
+    // the rows of the first page stay
+    expect(await page.locator('.expert-item').count()).toBeGreaterThan(2)
+    expect((await e2e.sandbox.requests('expert/list')).map((r) => r.query.page)).toEqual(['1', '2'])
+
+    await page.getByText('加载失败，点击重新加载').tap()
+    await expect.poll(async () => new Set(await textsScrollingDown(page, '.expert-item__name', 20)).size).toBe(20)
+    expect((await e2e.sandbox.requests('expert/list')).map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    await page.getByText('点击加载更多').waitFor({ state: 'attached' })
+  })
+
+  it('shows its experts without waiting for the header and the grid', async () => {
+    await e2e.sandbox.fault({ path: 'user/center/info', mode: 'delay', delayMs: 4000, times: 1 })
+    await e2e.sandbox.fault({ path: 'focus/area/list', mode: 'delay', delayMs: 4000, times: 1 })
+    const { page } = await open('pages/index/appExperList', await login())
+    await page.locator('.expert-item__name').first().waitFor()
+    // the header and the grid are still on their way
+    expect(await page.getByText('银卡会员').count()).toBe(0)
+    expect(await page.locator('.expert-tab__area').count()).toBe(0)
+    await page.getByText('银卡会员').waitFor({ timeout: 10_000 })
+    await expect.poll(() => page.locator('.expert-tab__grid-page').count()).toBe(2)
+  })
+
+  it('says so when there is no expert to recommend', async () => {
+    await e2e.sandbox.fault({ path: 'expert/list', mode: 'code', code: 200, message: '' })
+    const { page } = await open('pages/index/appExperList', await login())
+    await page.getByText('没有数据哦~').waitFor()
+    expect(await page.locator('.expert-item').count()).toBe(0)
+    expect(await page.getByText('重新加载').count()).toBe(0)
+    expect(await page.getByText('点击加载更多').count()).toBe(0)
+    expect(await page.getByText('没有更多了').count()).toBe(0)
+  })
+
+  it('asks an expert to edit elsewhere before uploading, then opens the upload page', async () => {
+    const { page } = await open('pages/index/appExperList', await login(10003))
+    await page.locator('.expert-item').first().waitFor()
+    await page.evaluate(() => (window as unknown as { __velmo: { store: () => { SET_Expert: (v: boolean) => void } } }).__velmo.store().SET_Expert(true))
+    await page.locator('.expert-tab__upload').tap()
+    await page.getByText('目前暂不支持在线编辑的功能 请在第三方剪辑软件编辑后上传~').waitFor()
+    // the page behind does not scroll while the dialog is open
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden')
+    await page.getByText('我知道啦~').tap()
+    await expect.poll(() => page.url()).toContain('#/pages/index/upVideo')
+  })
+
+  it('asks the pictures of the header, the banners and the grid at the size they are shown', async () => {
+    const { page } = await open('pages/index/appExperList', await login())
+    await expect.poll(() => page.locator('.expert-tab__grid-page').count()).toBe(2)
+    await page.getByText('银卡会员').waitFor()
+    const asked = () =>
+      page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .map((e) => new URL(e.name))
+          .filter((u) => /\/vel-app\/images\/(zixun\/icon([1-9]|1[03]|banner)\.png|focus\/|icon\/expert_type|icon\/upvideo|avatar\/1\.png)/.test(u.pathname))
+          .map((u) => `${u.pathname.replace(/^.*\/vel-app\/images\//, '')}${u.search}`),
+      )
+    // a phone 375 px wide at pixel ratio 2: one rpx is one device pixel
+    const expected = [
+      'avatar/1.png?w=64&h=64',
+      ...['icon1', 'icon2', 'icon13', 'icon3'].map((n) => `zixun/${n}.png?w=40&h=40`),
+      'zixun/icon4.png?w=68&h=68',
+      'zixun/icon5.png?w=690&h=160',
+      ...['icon6', 'icon7', 'icon8', 'icon9', 'icon10'].map((n) => `zixun/${n}.png?w=126&h=126`),
+      'zixun/iconbanner.png?w=690&h=200',
+      ...['xinli', 'zhichang', 'falv', 'jiankang', 'jiaoyu', 'licai', 'muying', 'jianshen', 'hulianwang', 'zhuangxiu'].map((n) => `focus/${n}.png?w=80&h=80`),
+      // 中医养生 has no icon of its own; then 更多服务
+      'icon/expert_type1.png?w=80&h=80',
+      'icon/expert_type2.png?w=80&h=80',
+    ]
+    // a picture is drawn twice (a background and an img), so it may be listed twice
+    await expect.poll(async () => [...new Set(await asked())].sort()).toEqual([...expected].sort())
+  })
+
   it('opens the results of one area from the grid', async () => {
     const { page } = await open('pages/index/appExperList', await login())
     await page.locator('.expert-tab__area', { hasText: '法律咨询' }).tap()

@@ -1,24 +1,38 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import type { ConfirmHandle, ConfirmOptions } from '@/components/vel-confirm/confirm'
 import VelConfirm from '@/components/vel-confirm/vel-confirm.vue'
-import type { ConfirmOptions } from '@/components/vel-confirm/confirm'
+
+/** every modelValue the kit's popup had, from its mounting on */
+let popupStates: boolean[] = []
 
 // the UI kit's popup, reduced to what the dialog relies on: shown while modelValue is true
 const WdPopup = {
   props: ['modelValue', 'closeOnClickModal', 'zIndex'],
   emits: ['update:modelValue', 'close'],
+  watch: {
+    modelValue: {
+      handler(value: boolean) {
+        popupStates.push(value)
+      },
+      immediate: true,
+    },
+  },
   template: '<div v-if="modelValue" class="popup" :data-z="zIndex" :data-mask-closes="String(closeOnClickModal)"><slot /></div>',
 }
 
 function setup() {
+  popupStates = []
   const wrapper = mount(VelConfirm, { global: { stubs: { 'wd-popup': WdPopup } } })
+  const handle = wrapper.vm as unknown as ConfirmHandle
   const show = async (options: ConfirmOptions) => {
-    ;(wrapper.vm as unknown as { showPopup: (o: ConfirmOptions) => void }).showPopup(options)
-    await nextTick()
+    handle.showPopup(options)
+    // the first call loads the dialog
+    await vi.waitFor(() => expect(wrapper.find('.popup').exists()).toBe(true))
   }
   const buttons = () => wrapper.findAll('.vel-confirm__btn')
-  return { wrapper, show, buttons }
+  return { wrapper, handle, show, buttons }
 }
 
 describe('vel-confirm', () => {
@@ -81,5 +95,34 @@ describe('vel-confirm', () => {
     expect(buttons().map((b) => b.text())).toEqual(['取消', '确定'])
     await buttons()[1].trigger('click')
     expect(first).not.toHaveBeenCalled()
+  })
+
+  it('mounts nothing of the popup before the first call, then mounts it closed and opens it', async () => {
+    const { wrapper, show } = setup()
+    await nextTick()
+    expect(wrapper.findComponent(WdPopup).exists()).toBe(false)
+    await show({ content: '是否删除' })
+    // a popup mounted open would skip its overlay's scroll lock and its fade-in
+    expect(popupStates).toEqual([false, true])
+  })
+
+  it('answers the phone\'s back as cancel while open, even before the dialog has loaded', async () => {
+    const { wrapper, handle, show } = setup()
+    expect(handle.closePopup()).toBe(false)
+    const onCancel = vi.fn()
+    handle.showPopup({ content: '是否删除', onCancel })
+    expect(handle.closePopup()).toBe(true)
+    expect(onCancel).toHaveBeenCalledOnce()
+    // the dialog arrives closed and stays so
+    await vi.waitFor(() => expect(wrapper.findComponent(WdPopup).exists()).toBe(true))
+    await nextTick()
+    expect(wrapper.find('.popup').exists()).toBe(false)
+
+    await show({ content: '再来一次', onCancel })
+    expect(handle.closePopup()).toBe(true)
+    await nextTick()
+    expect(wrapper.find('.popup').exists()).toBe(false)
+    expect(onCancel).toHaveBeenCalledTimes(2)
+    expect(handle.closePopup()).toBe(false)
   })
 })

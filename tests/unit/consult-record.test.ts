@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import RecordPage from '@/pages-sub/expert/commonConversation.vue'
 import ConsultOrder from '@/components/consultOrder/consultOrder.vue'
@@ -198,7 +198,8 @@ describe('older order card', () => {
     await uniDouble.flush()
     expect(uniDouble.clipboard).toBe('孩子不愿意说话')
     await card.find('.older-card__more').trigger('click')
-    expect(card.text()).toContain('确定取消订单')
+    // the dialog is loaded on its first use
+    await vi.waitFor(() => expect(card.text()).toContain('确定取消订单'))
     expect(uniDouble.requests).toEqual([])
   })
 })

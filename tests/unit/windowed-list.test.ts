@@ -1,5 +1,8 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { windowRange } from '@/utils/windowedList'
+import { useWindowedRows, windowRange } from '@/utils/windowedList'
+import { uniDouble } from '../support/uni-double'
 
 const h = (...xs: (number | undefined)[]) => xs
 
@@ -19,5 +22,38 @@ describe('windowRange', () => {
     // the spacers and the drawn rows add up to the whole list
     const drawn = heights.slice(range.start, range.end).reduce<number>((a, x) => a + (x ?? 50), 0)
     expect(range.before + drawn + range.after).toBe(heights.reduce<number>((a, x) => a + (x ?? 50), 0))
+  })
+})
+
+describe('useWindowedRows', () => {
+  let drawn = 0
+  const Row = {
+    props: ['row'],
+    mounted() {
+      drawn++
+    },
+    template: '<div class="vel-window-row" :data-key="row.id" />',
+  }
+
+  it('draws the first rows for where the list starts, measured before any row has come', async () => {
+    // the list starts 680 px down a page of 812 px; no scrolling yet
+    uniDouble.setRect('.vel-window-start, .vel-window-row, .vel-window-end', [{ top: 680 }, { top: 680 }])
+    const source = ref<{ id: number }[]>([])
+    const wrapper = mount(
+      defineComponent({
+        components: { Row },
+        setup() {
+          return useWindowedRows(source, (row) => row.id, { estimate: 190 })
+        },
+        template: '<div><div class="vel-window-start" /><Row v-for="row in rows" :key="row.id" :row="row" /><div class="vel-window-end" /></div>',
+      }),
+    )
+    await flushPromises()
+    source.value = Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }))
+    await flushPromises()
+    // a screen and a half below the list's top at 190 px a row: 7 rows, and never all 10 as for
+    // a list at the page's top
+    expect(wrapper.findAll('.vel-window-row')).toHaveLength(7)
+    expect(drawn).toBe(7)
   })
 })
