@@ -63,7 +63,7 @@ describe('a list under the page it opened', () => {
       w.__listChanges = 0
       const isRow = (n: Node) => n instanceof Element && n.classList.contains('vel-window-row')
       new MutationObserver((records) => {
-        for (const r of records) w.__listChanges += [...r.addedNodes, ...r.removedNodes].filter(isRow).length
+        for (const r of records) w.__listChanges += [...Array.from(r.addedNodes), ...Array.from(r.removedNodes)].filter(isRow).length
       }).observe(list, { childList: true, subtree: true })
     })
     const card = page.locator('.expert-item').filter({ has: page.locator('.expert-item__consult:visible') }).nth(1)
