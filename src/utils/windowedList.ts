@@ -3,7 +3,7 @@
 // length and its scrolling while the number of drawn elements stays that of a few screens however
 // far the list grows. (z-paging's own virtual list needs the list to scroll inside itself.)
 import { computed, getCurrentInstance, nextTick, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { onPageScroll } from '@dcloudio/uni-app'
+import { onHide, onPageScroll, onShow } from '@dcloudio/uni-app'
 
 export type RowKey = string | number
 
@@ -81,8 +81,18 @@ export function useWindowedRows<T>(source: Ref<T[]>, keyOf: (row: T) => RowKey, 
   const listTop = ref(0)
   const screen = screenHeight()
 
+  // a page under another one keeps its rows as they were: the scrolling the next page does (the
+  // router puts it at the top as it opens) is not this list's, and would draw rows nobody sees
+  // into the detached page in the frame the next page waits for
+  let shown = true
+  onHide(() => {
+    shown = false
+  })
+  onShow(() => {
+    shown = true
+  })
   onPageScroll((event) => {
-    scrollTop.value = event.scrollTop
+    if (shown) scrollTop.value = event.scrollTop
   })
 
   const known = computed(() => source.value.map((row) => heights.value.get(String(keyOf(row)))))
@@ -99,6 +109,8 @@ export function useWindowedRows<T>(source: Ref<T[]>, keyOf: (row: T) => RowKey, 
   })
 
   function measure(): void {
+    // a hidden page's elements are off the document: they would all measure 0
+    if (!shown) return
     uni
       .createSelectorQuery()
       .in(instance?.proxy)

@@ -44,3 +44,37 @@ describe('long expert lists keep the page small', () => {
     expect(await page.locator(name).count()).toBeLessThan(20)
   })
 })
+
+describe('a list under the page it opened', () => {
+  it('draws nothing while hidden, and shows the rows it left on the way back', async () => {
+    const { token } = await e2e.sandbox.session(10001)
+    const { page } = await e2e.open('pages/index/appExperList', { LOGIN_STATUS_TOKEN: token, UID: 10001, isConsult: 1 })
+    await page.route('https://cdn.dcloud.net.cn/**', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await page.locator('.expert-item__name').first().waitFor()
+    // far enough down that the page opened next (put at the top) would move the list's window
+    await page.mouse.wheel(0, 900)
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBeGreaterThan(600)
+    await page.waitForTimeout(400)
+    const names = await page.locator('.expert-item__name').allInnerTexts()
+    // the list's own elements are watched where they are kept while the page is hidden
+    await page.evaluate(() => {
+      const list = document.querySelector('.zp-paging-container-content')!
+      const w = window as unknown as { __listChanges: number }
+      w.__listChanges = 0
+      const isRow = (n: Node) => n instanceof Element && n.classList.contains('vel-window-row')
+      new MutationObserver((records) => {
+        for (const r of records) w.__listChanges += [...Array.from(r.addedNodes), ...Array.from(r.removedNodes)].filter(isRow).length
+      }).observe(list, { childList: true, subtree: true })
+    })
+    const card = page.locator('.expert-item').filter({ has: page.locator('.expert-item__consult:visible') }).nth(1)
+    await card.locator('.expert-item__consult').tap()
+    await page.locator('.expert-home__name').waitFor()
+    await page.waitForTimeout(600)
+    expect(await page.evaluate(() => (window as unknown as { __listChanges: number }).__listChanges)).toBe(0)
+
+    await page.goBack()
+    await page.locator('.expert-item__name').first().waitFor()
+    await page.waitForTimeout(400)
+    expect(await page.locator('.expert-item__name').allInnerTexts()).toEqual(names)
+  })
+})

@@ -341,6 +341,8 @@ function freshState() {
     } as ChosenAddress | 'cancel',
     picks: [] as { api: string; options: AnyRecord }[],
     previews: [] as { urls: string[]; current: unknown }[],
+    /** pictures asked for ahead with getImageInfo */
+    imageInfos: [] as string[],
     events: new Map<string, Set<(...args: unknown[]) => void>>(),
     emitted: [] as EmittedEvent[],
     hooks: new Map<HookName, ((...args: unknown[]) => unknown)[]>(),
@@ -964,6 +966,10 @@ export const uni = {
   }),
   // the compressed copy gets a path of its own so a test can tell it from the original
   compressImage: simple('compressImage', (o) => ({ tempFilePath: `${String(o.src)}#compressed` })),
+  getImageInfo: simple('getImageInfo', (o) => {
+    state.imageInfos.push(String(o.src))
+    return { width: 240, height: 240, path: String(o.src) }
+  }),
   previewImage: simple('previewImage', (o) => {
     state.previews.push({ urls: [...((o.urls as string[]) ?? [])], current: o.current })
     return {}
@@ -1095,6 +1101,10 @@ export const uniDouble = {
   },
   lastToast(): ToastRecord | undefined {
     return state.toasts[state.toasts.length - 1]
+  },
+  /** pictures asked for ahead with getImageInfo */
+  get imageInfos(): readonly string[] {
+    return state.imageInfos
   },
   get modals(): readonly ModalRecord[] {
     return state.modals

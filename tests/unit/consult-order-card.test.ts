@@ -5,6 +5,7 @@ import Process from '@/components/process/process.vue'
 import { asset } from '@/config'
 import type { ConsultOrder, ConsultOrderCard } from '@/types/consult'
 import { progressStepOf, toConsultOrderCard } from '@/utils/consultOrder'
+import { sizedPicture } from '@/utils/picture'
 
 const ARTICLE = '/static/images/expert/article_image.png'
 const TEL = '/static/images/expert/tel.png'
@@ -163,7 +164,8 @@ describe('OrderTypeGateway: problem', () => {
 
 describe('process', () => {
   const DONE = '/static/images/icon/progress-icon.png'
-  const CURRENT = asset('/vel-app/images/icon/inprogress.png')
+  // asked at the 40rpx it is shown at
+  const CURRENT = sizedPicture(asset('/vel-app/images/icon/inprogress.png'), 40)
   // jsdom writes the colours of inline styles as rgb()
   const GREY = 'color: rgb(153, 153, 153);'
   const ORANGE = 'color: rgb(239, 129, 37);'

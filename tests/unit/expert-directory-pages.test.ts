@@ -320,6 +320,15 @@ describe('the expert cards', () => {
     expect(plain.findAll('.expert-item__chip').map((t) => t.text())).toEqual(['税务筹划', 'M&A并购'])
   })
 
+  it.each([
+    ['.expert-item__career-icon', '/vel-app/images/icon/career.png'],
+    ['.expert-item__place-icon', '/vel-app/images/zixun/icon14.png'],
+    ['.expert-item__consult', '/vel-app/images/zixun/icon15.png'],
+  ])('expert-item paints the fixed picture of %s', (selector, picture) => {
+    const card = mount(ExpertItem, { props: { exportItem: full }, global })
+    expect(card.find(selector).attributes('style')).toMatch(new RegExp(`background-image: url\\("[^"]*${picture.replace(/\./g, '\\.')}"\\)`))
+  })
+
   it('a card without a row draws the fixed texts and leads nowhere', async () => {
     const card = mount(ExpertItem, { global })
     expect(card.text()).toContain('500+人咨询')

@@ -359,7 +359,8 @@ describe('booking form page', () => {
     expect(page().find('.vel-load-state').text()).toContain('预约时间加载中...')
     await tap('.expert-form__row')
     expect(uniDouble.lastToast()?.title).not.toBe('暂无预约时间段')
-    expect(pickerProps.value.isPopupVisible).toBe(false)
+    // the picker is not even drawn before the schedule has answered
+    expect(pickerProps.value.isPopupVisible).not.toBe(true)
     release(apiReply(null))
     await settle()
     expect(page().find('.vel-load-state').text()).toContain('暂无预约时间段')

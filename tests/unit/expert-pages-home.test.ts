@@ -214,7 +214,7 @@ describe('expert home page', () => {
     expect(page().find('.expert-home__name').text()).toBe('陈静怡')
   })
 
-  it('shows loading, not figures or "暂无可咨询时间", until the profile and the services have come', async () => {
+  it('shows loading, not figures or "暂无可咨询时间", until the profile and the services have both come', async () => {
     loginAs(10001)
     let releaseProfile: (reply: FakeReply) => void = () => {}
     let releaseServices: (reply: FakeReply) => void = () => {}
@@ -227,12 +227,63 @@ describe('expert home page', () => {
     expect(page().text()).not.toContain('咨询次数')
     releaseProfile(apiReply(EXPERT))
     await settle()
-    expect(page().find('.expert-home__name').text()).toBe('陈静怡')
-    expect(page().find('#expert-services').text()).toContain('加载中...')
-    expect(page().find('#expert-services').text()).not.toContain('暂无可咨询时间')
+    // drawn without its services, the page would move under the reader when they come
+    expect(page().find('.expert-home__head').exists()).toBe(false)
+    expect(page().find('.vel-load-state').text()).toContain('加载中...')
     releaseServices(apiReply([]))
     await settle()
+    expect(page().find('.expert-home__name').text()).toBe('陈静怡')
     expect(page().find('#expert-services').text()).toContain('暂无可咨询时间')
+  })
+
+  it.each([
+    ['services first', ['expert/service/list', 'expert/getinfo']],
+    ['profile first', ['expert/getinfo', 'expert/service/list']],
+  ])('never draws "暂无可咨询时间" for an expert with services, not even for a frame (%s)', async (_, order) => {
+    loginAs(10001)
+    const release: Record<string, () => void> = {}
+    backend({
+      'expert/getinfo': () => new Promise<FakeReply>((resolve) => (release['expert/getinfo'] = () => resolve(apiReply(EXPERT)))),
+      'expert/service/list': () => new Promise<FakeReply>((resolve) => (release['expert/service/list'] = () => resolve(apiReply([TEXT_SERVICE, VOICE_SERVICE])))),
+    })
+    await open()
+    // every state the page is drawn in between the answers, not only the settled one
+    const drawn: string[] = []
+    const watcher = new MutationObserver(() => drawn.push(page().element.textContent ?? ''))
+    watcher.observe(page().element, { childList: true, subtree: true, characterData: true })
+    for (const path of order) {
+      release[path]!()
+      await settle()
+    }
+    watcher.disconnect()
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn.filter((text) => text.includes('暂无可咨询时间'))).toEqual([])
+    expect(sectionServices().map((row) => row.find('.expert-home__service-name').text())).toEqual(['图文咨询', '电话约聊'])
+  })
+
+  it('asks the follow state and the banner while the profile is on its way', async () => {
+    loginAs(10001)
+    let releaseProfile: () => void = () => {}
+    backend({
+      'expert/getinfo': () => new Promise<FakeReply>((resolve) => (releaseProfile = () => resolve(apiReply(EXPERT)))),
+      'feed/fans/isFollow': apiReply(true),
+    })
+    await open()
+    expect(requestsTo('feed/fans/isFollow').map((r) => r.query)).toEqual([{ userId: '10003', fanId: '10001' }])
+    expect(uniDouble.imageInfos.some((src) => src.endsWith('/vel-app/images/expert/service-ad.png'))).toBe(true)
+    releaseProfile()
+    await settle()
+    // the profile names the same user: asked once
+    expect(requestsTo('feed/fans/isFollow')).toHaveLength(1)
+    expect(followText()).toBe('已关注')
+  })
+
+  it('asks the follow state again for the user the profile names when the address named another', async () => {
+    loginAs(10001)
+    backend({ 'feed/fans/isFollow': (req: { query: Record<string, string> }) => apiReply(req.query.userId === '10003') } as never)
+    await open({ id: '201', uid: '10099', type: 'list' })
+    expect(requestsTo('feed/fans/isFollow').map((r) => r.query.userId)).toEqual(['10099', '10003'])
+    expect(followText()).toBe('已关注')
   })
 
   it('asks a viewer whose session ended to log in instead of opening the confirmation', async () => {

@@ -41,3 +41,8 @@ export function expertItemTags(row: Partial<ExpertListItem>, priceShow: boolean)
   if (priceShow) return (row.skillCategoryList ?? []).map((c) => c?.name ?? '')
   return [...(row.expertSkills ?? [])]
 }
+
+/** A fixed picture as the background of its box, fitted whole and centred. */
+export function pictogram(url: string): { backgroundImage: string } {
+  return { backgroundImage: `url("${url}")` }
+}

@@ -136,3 +136,8 @@ export function sampleUrl(sample: { orderNo?: unknown; id?: unknown }): string {
 export function reportUrl(profile: { id?: unknown; uid?: unknown }): string {
   return `/pages-sub/feedback/report?id=${encodeURIComponent(shown(profile.id))}&reportedUserId=${encodeURIComponent(shown(profile.uid))}&type=0`
 }
+
+/** A fixed picture as the background of its box, fitted whole and centred ("aspectFit"). */
+export function pictureBackground(url: string): { backgroundImage: string } {
+  return { backgroundImage: `url("${url}")` }
+}
