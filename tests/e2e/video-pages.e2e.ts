@@ -159,12 +159,15 @@ describe('video upload', () => {
     await page.evaluate(() => {
       const seen: number[] = []
       ;(window as unknown as { __rings: number[] }).__rings = seen
-      const observer = new MutationObserver(() => {
+      const record = () => {
         for (const t of Array.from(document.querySelectorAll('.ring__text'))) {
           const n = Number((t.textContent ?? '').replace('%', ''))
           if (seen.at(-1) !== n) seen.push(n)
         }
-      })
+      }
+      // a small clip may be stored before the observer starts: the ring it shows counts too
+      record()
+      const observer = new MutationObserver(record)
       observer.observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     // taps less than a second apart count once
