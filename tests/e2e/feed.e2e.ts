@@ -276,6 +276,15 @@ describe('share sheet', () => {
     expect(await page.locator('.share').count()).toBe(0)
   })
 
+  it.each(['分享给好友', '朋友圈'])('"%s" says the browser cannot share to WeChat and keeps the sheet open', async (entry) => {
+    const { page } = await openFeed()
+    await page.waitForTimeout(700)
+    await page.locator('.cell').first().locator('.side__action').nth(3).tap()
+    await page.locator('.share__entry', { hasText: entry }).tap()
+    await toast(page, '浏览器中无法分享到微信，请在App中分享').waitFor()
+    expect(await page.getByText('分享给', { exact: true }).count()).toBe(1)
+  })
+
   it('downloads the video in the browser and says it cannot reach the album', async () => {
     const { page } = await openFeed()
     await page.waitForTimeout(700)
