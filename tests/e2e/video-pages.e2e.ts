@@ -144,7 +144,8 @@ describe('video upload', () => {
     // the feed runs first, as the app's entry page, and hears the upload while covered
     const { page } = await open('', storage)
     await page.locator('.cell').first().waitFor()
-    await page.goto(`${e2e.baseUrl}/#/pages/index/upVideo`)
+    // through the app's own navigation, so the feed stays below the upload page
+    await page.evaluate(() => (window as unknown as { __velmo: { navigateTo(url: string): void } }).__velmo.navigateTo('/pages/index/upVideo'))
     await page.getByText('发布作品').waitFor()
     await page.locator('.up__publish').tap()
     await page.locator('uni-toast').getByText('请上传视频').waitFor()
