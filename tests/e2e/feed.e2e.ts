@@ -276,6 +276,15 @@ describe('share sheet', () => {
     expect(await page.locator('.share').count()).toBe(0)
   })
 
+  it.each(['分享给好友', '朋友圈'])('"%s" says the browser cannot share to WeChat and keeps the sheet open', async (entry) => {
+    const { page } = await openFeed()
+    await page.waitForTimeout(700)
+    await page.locator('.cell').first().locator('.side__action').nth(3).tap()
+    await page.locator('.share__entry', { hasText: entry }).tap()
+    await toast(page, '浏览器中无法分享到微信，请在App中分享').waitFor()
+    expect(await page.getByText('分享给', { exact: true }).count()).toBe(1)
+  })
+
   it('downloads the video in the browser and says it cannot reach the album', async () => {
     const { page } = await openFeed()
     await page.waitForTimeout(700)
@@ -284,6 +293,115 @@ describe('share sheet', () => {
     await page.locator('.share__entry', { hasText: '下载' }).tap()
     expect((await download).suggestedFilename()).toMatch(/^clip-\d+\.mp4$/)
     await toast(page, '浏览器无法存入相册，视频已下载到本机').waitFor()
+  })
+})
+
+// What a person sees of a sheet, frame by frame, from a tap on: a sheet on the screen without its
+// content, or the dimming without a sheet, is a flash the sheets must never show.
+const SHEET_PROBE = `(() => {
+  const seen = { frames: 0, shown: 0, flashes: [] }
+  window.__sheets = seen
+  const onScreen = (el) => { if (!el) return false; const b = el.getBoundingClientRect(); return b.height > 0 && b.top < innerHeight }
+  const tick = () => {
+    seen.frames += 1
+    const share = document.querySelector('.share')
+    const comment = document.querySelector('.comment')
+    const commentShown = onScreen(comment) && !comment.classList.contains('comment--hidden')
+    if (share && onScreen(share)) {
+      seen.shown += 1
+      if (document.querySelectorAll('.share__entry').length !== 5) seen.flashes.push('share sheet without its entries')
+    }
+    if (commentShown) {
+      seen.shown += 1
+      if (!comment.querySelector('.row')) seen.flashes.push('comment sheet without comments')
+      else if (!comment.querySelector('.row--reply')) seen.flashes.push('comment sheet before the replies')
+    }
+    for (const mask of document.querySelectorAll('.mask')) if (onScreen(mask) && !commentShown && !(share && onScreen(share))) seen.flashes.push('dimming without a sheet')
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+})()`
+
+const sheetFrames = (page: Page) => page.evaluate(() => (window as unknown as { __sheets: { frames: number; shown: number; flashes: string[] } }).__sheets)
+const back = (page: Page) => page.evaluate(() => (window as unknown as { __velmo: { back(): void } }).__velmo.back())
+const SHEET_SCRIPTS = /video-share-sheet|pages-index-comment|commentSheet/
+const SHARE = 3
+const COMMENT = 1
+
+describe('sheets loaded on first use', () => {
+  it('opens each sheet on its first tap with its content, on a slow answer too, and the back closes it first', async () => {
+    const { page, context } = await openFeed(ZHOU)
+    const scripts: string[] = []
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())))
+    // the sheets' code comes slowly, and so do the comments
+    await context.route(SHEET_SCRIPTS, async (route) => {
+      await new Promise((r) => setTimeout(r, 400))
+      await route.continue()
+    })
+    await e2e.sandbox.fault({ path: 'feed/comment/page', mode: 'delay', delayMs: 800, times: 1 })
+    await page.waitForTimeout(700)
+    expect(scripts.filter((u) => SHEET_SCRIPTS.test(u)), 'sheet code before any tap').toEqual([])
+    await page.evaluate(SHEET_PROBE)
+    const cell = page.locator('.cell').first()
+
+    await cell.locator('.side__action').nth(SHARE).tap()
+    await page.getByText('分享给', { exact: true }).waitFor()
+    await back(page)
+    await expect.poll(() => page.locator('.share').count()).toBe(0)
+
+    await cell.locator('.side__action').nth(COMMENT).tap()
+    const sheet = page.locator('.comment:not(.comment--hidden)')
+    await sheet.locator('.sheet__title', { hasText: /共\d+条评论/ }).waitFor()
+    await sheet.locator('.row--reply').first().waitFor()
+    await back(page)
+    await expect.poll(() => page.locator('.comment:not(.comment--hidden)').count()).toBe(0)
+    expect(page.url()).toMatch(/#\/(pages\/index\/index)?$/)
+
+    // opened again, each shows at once
+    await cell.locator('.side__action').nth(SHARE).tap()
+    await page.getByText('分享给', { exact: true }).waitFor()
+    await page.locator('.share__close').tap()
+    await cell.locator('.side__action').nth(COMMENT).tap()
+    await sheet.locator('.row').first().waitFor()
+    const frames = await sheetFrames(page)
+    expect(frames.shown).toBeGreaterThan(0)
+    expect(frames.flashes).toEqual([])
+  })
+
+  it('a back while the comment sheet loads cancels it: it never comes up, and the next tap opens it', async () => {
+    const { page } = await openFeed(ZHOU)
+    await e2e.sandbox.fault({ path: 'feed/comment/page', mode: 'delay', delayMs: 800, times: 1 })
+    await page.waitForTimeout(700)
+    await page.evaluate(SHEET_PROBE)
+    const cell = page.locator('.cell').first()
+    await cell.locator('.side__action').nth(COMMENT).tap()
+    await back(page)
+    await expect.poll(async () => (await e2e.sandbox.requests('feed/comment/page')).length).toBe(1)
+    await page.waitForTimeout(1200)
+    expect((await sheetFrames(page)).shown).toBe(0)
+    expect(page.url()).toMatch(/#\/(pages\/index\/index)?$/)
+
+    await cell.locator('.side__action').nth(COMMENT).tap()
+    await page.locator('.comment:not(.comment--hidden) .row').first().waitFor()
+    expect((await sheetFrames(page)).flashes).toEqual([])
+  })
+
+  it.each([
+    ['share', SHARE, /video-share-sheet\.[\w-]+\.js$/],
+    ['comment', COMMENT, /pages-index-comment\.[\w-]+\.js$/],
+  ] as const)('%s: when its code cannot be fetched a tap says so and leaves the feed as it was', async (_, action, script) => {
+    const { page, context } = await openFeed(ZHOU)
+    await context.route(script, (route) => route.abort('internetdisconnected'))
+    await page.waitForTimeout(700)
+    await page.evaluate(SHEET_PROBE)
+    const cell = page.locator('.cell').first()
+    await cell.locator('.side__action').nth(action).tap()
+    await toast(page, '网络错误，换个网络试试').waitFor()
+    await page.waitForTimeout(300)
+    expect(await sheetFrames(page)).toMatchObject({ shown: 0, flashes: [] })
+    // nothing is left open for the back to close: it would leave the feed as usual
+    await swipe(page, -150)
+    await expect.poll(() => shownVideoId(page)).toBe((await feedOrder())[1]!.id)
   })
 })
 

@@ -144,7 +144,8 @@ describe('video upload', () => {
     // the feed runs first, as the app's entry page, and hears the upload while covered
     const { page } = await open('', storage)
     await page.locator('.cell').first().waitFor()
-    await page.goto(`${e2e.baseUrl}/#/pages/index/upVideo`)
+    // through the app's own navigation, so the feed stays below the upload page
+    await page.evaluate(() => (window as unknown as { __velmo: { navigateTo(url: string): void } }).__velmo.navigateTo('/pages/index/upVideo'))
     await page.getByText('发布作品').waitFor()
     await page.locator('.up__publish').tap()
     await page.locator('uni-toast').getByText('请上传视频').waitFor()
@@ -159,12 +160,15 @@ describe('video upload', () => {
     await page.evaluate(() => {
       const seen: number[] = []
       ;(window as unknown as { __rings: number[] }).__rings = seen
-      const observer = new MutationObserver(() => {
+      const record = () => {
         for (const t of Array.from(document.querySelectorAll('.ring__text'))) {
           const n = Number((t.textContent ?? '').replace('%', ''))
           if (seen.at(-1) !== n) seen.push(n)
         }
-      })
+      }
+      // a small clip may be stored before the observer starts: the ring it shows counts too
+      record()
+      const observer = new MutationObserver(record)
       observer.observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     // taps less than a second apart count once

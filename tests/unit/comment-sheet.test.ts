@@ -41,6 +41,26 @@ describe('comment sheet', () => {
     expect(sheet.commentListTotal.value).toBe(total ? total + 3 : 3)
   })
 
+  it('settles the first page once the replies of its comments are in, failed or not', async () => {
+    for (const fails of [false, true]) {
+      const api = fakeApi(4)
+      let release!: () => void
+      api.fetchCommentReplyPage.mockImplementationOnce(async () => {
+        await new Promise<void>((r) => (release = r))
+        if (fails) throw new Error('500')
+        return { data: { records: [comment(31)], total: 1 } }
+      })
+      const sheet = useCommentSheet(api, { titleCount: 'totalComment', native: true })
+      let settled = false
+      const first = sheet.getCommentList({ id: 5 }).then(() => (settled = true))
+      await flush()
+      expect(settled).toBe(false)
+      release()
+      await first
+      expect(sheet.commentDataList.value[0]!.commentDataChildrenList?.map((c) => c.id)).toEqual(fails ? undefined : [31])
+    }
+  })
+
   it('counts top-level comments only in the web-view title', async () => {
     const sheet = useCommentSheet(fakeApi(4), { titleCount: 'total', native: false })
     await sheet.getCommentList({ id: 5 })

@@ -49,16 +49,17 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
   // a reload for another video supersedes the answer of an earlier one
   let generation = 0
 
-  function takePage(data: CommentPage | undefined, page: number, append: boolean) {
+  /** Takes a page of comments; settles once the replies of those with replies are in too. */
+  function takePage(data: CommentPage | undefined, page: number, append: boolean): Promise<unknown> {
     const records = Array.isArray(data?.records) ? data!.records : []
     commentDataList.value = append ? commentDataList.value.concat(records) : records
     allTotal.value = Number(data?.total) || 0
     commentListTotal.value = Number(data?.[form.titleCount]) || 0
     lastPage.value = page
-    for (const c of commentDataList.value) if (Number(c.replies) > 0) void getCommentListChildren(c)
+    return Promise.all(commentDataList.value.filter((c) => Number(c.replies) > 0).map((c) => getCommentListChildren(c)))
   }
 
-  /** First page of a video's comments, or (append) the next page. */
+  /** First page of a video's comments with their replies, or (append) the next page. */
   async function getCommentList(target: VideoRef = video, append = false): Promise<void> {
     video = target ?? {}
     if (video.id === undefined || video.id === null) return
@@ -66,7 +67,7 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
       const mine = ++generation
       try {
         const reply = await api.fetchCommentPage({ contentId: Number(video.id), childType: 1, current: 1, size: PAGE_SIZE })
-        if (mine === generation) takePage(reply.data, 1, false)
+        if (mine === generation) await takePage(reply.data, 1, false)
       } catch {
         // the request road has said what went wrong; the list stays
       }
@@ -95,7 +96,7 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
       .run(async () => {
         const page = lastPage.value + 1
         const reply = await api.fetchCommentPage({ contentId: Number(video.id), childType: 1, current: page, size: PAGE_SIZE })
-        if (mine === generation) takePage(reply.data, page, true)
+        if (mine === generation) void takePage(reply.data, page, true)
       })
       .then(
         () => undefined,

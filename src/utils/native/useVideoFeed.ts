@@ -3,13 +3,34 @@
 // collect, refresh, comments, share, download, upload ring, a published video).
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import type { FeedContent, RecordsPage } from '@/types/feed'
-import { saveVideoToAlbum, shareVideoToChat, shareVideoToMoments } from '@/platform/videoShare'
+import { NETWORK_ERROR_TEXT } from '@/utils/http/request'
 import {
   createPageGate, decideSwipe, formatSeconds, getTime, inPlayerWindow, indexOfVideo, mergeFeedPage, prepareFeedContent,
   secondsOfText, shareFacts, shieldVideo, storedUserId, type PreparedFeedContent,
 } from './feed'
 import { fetchVideoInfo, followUser, operateContentSocialLog } from './feedApi'
 import { nativeFailure, showNativeFailure } from './request'
+// #ifndef H5
+import * as videoShareNow from '@/platform/videoShare'
+// #endif
+
+// sharing and saving come with the first tap on one of them, not with the list; the phone app's
+// service is one script, there they are in it
+export const loadVideoShare = [
+  // #ifdef H5
+  () => import('@/platform/videoShare'),
+  // #endif
+  // #ifndef H5
+  () => Promise.resolve(videoShareNow),
+  // #endif
+][0]!
+
+function videoShare(): Promise<typeof import('@/platform/videoShare') | undefined> {
+  return loadVideoShare().catch(() => {
+    uni.showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
+    return undefined
+  })
+}
 
 export interface PlayerHandle {
   play(): void
@@ -250,13 +271,18 @@ export function useVideoFeed(options: VideoFeedOptions) {
     if (!row) return
     const { title, file } = shareFacts(row)
     const card = { id: row.id, title, image: row.image, file }
-    void (kind === 'wx-friend' ? shareVideoToChat(card) : shareVideoToMoments(card)).then((r) => console.log('share', kind, r))
+    void videoShare().then(async (kit) => {
+      if (!kit) return
+      const outcome = await (kind === 'wx-friend' ? kit.shareVideoToChat(card) : kit.shareVideoToMoments(card))
+      console.log('share', kind, outcome)
+    })
   }
 
   async function onDownLoad(): Promise<void> {
     const row = currentRow.value
     if (!row) return
-    await saveVideoToAlbum(shareFacts(row).file, options.successIcon ?? 'none')
+    const kit = await videoShare()
+    await kit?.saveVideoToAlbum(shareFacts(row).file, options.successIcon ?? 'none')
   }
 
   /** "屏蔽": the video leaves the list and stays out of later pages. */
