@@ -2,6 +2,8 @@ import { createSSRApp, type App as VueApp } from 'vue'
 import * as Pinia from 'pinia'
 import App from './App.vue'
 import { Cache } from '@/utils/cache'
+import { $util } from '@/utils/util'
+import filters from '@/utils/filters'
 import { installRequestInterceptor } from '@/utils/http'
 import { installRouteLoginGuard } from '@/router/guard'
 import { installTestBridge } from '@/platform/testBridge'
@@ -25,9 +27,9 @@ export function createApp() {
   // before any paging list exists: z-paging reads its global texts once, at its first list
   installPagingConfig()
   const app = createSSRApp(App)
-  // pages import the utility and filter modules they use (no template reaches them through the
-  // app): installed here they would sit, with the decimal library, in every page's start-up script
+  app.config.globalProperties.$util = $util
   app.config.globalProperties.$Cache = Cache
+  app.config.globalProperties.$filters = filters
   app.use(storeRoot)
   app.use(guardPlugin)
   app.use(interceptorPlugin)

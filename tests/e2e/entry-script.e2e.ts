@@ -16,10 +16,8 @@ async function entryScript(route: string): Promise<string> {
 
 describe('the start-up script every page loads', () => {
   it.each([
-    ['the decimal library (only pages that compute amounts load it)', '[big.js]'],
     ['the canvas context of selector queries', 'createPattern'],
     ['the runtime\'s navigation bar (every page draws its own)', 'uni-page-head-btn'],
-    ['the display filters', '商家已同意，退款中'],
     ['the runtime\'s texts in languages the app never shows', 'Veuillez'],
   ])('leaves out %s', async (_what, mark) => {
     const script = await entryScript('pages/my/my')

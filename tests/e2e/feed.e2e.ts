@@ -341,6 +341,12 @@ describe('sheets loaded on first use', () => {
     await e2e.sandbox.fault({ path: 'feed/comment/page', mode: 'delay', delayMs: 800, times: 1 })
     await page.waitForTimeout(700)
     expect(scripts.filter((u) => SHEET_SCRIPTS.test(u)), 'sheet code before any tap').toEqual([])
+    // nor does the closed sheet ask for the comments of the videos swiped past
+    await swipe(page, -150)
+    await page.waitForTimeout(700)
+    expect(await e2e.sandbox.requests('feed/comment/page')).toEqual([])
+    await swipe(page, 150)
+    await page.waitForTimeout(400)
     await page.evaluate(SHEET_PROBE)
     const cell = page.locator('.cell').first()
 
