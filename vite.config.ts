@@ -11,12 +11,12 @@ import { selectorQueryContext } from './scripts/vite-selector-query-context'
 import { pureAdClasses } from './scripts/vite-pure-ad-classes'
 import { imageMountSize } from './scripts/vite-image-mount-size'
 import { runtimeLocale } from './scripts/vite-runtime-locale'
-import { lazyImagePreview } from './scripts/vite-lazy-image-preview'
+import { lazyRuntimeViews } from './scripts/vite-lazy-runtime-views'
 
 // the uni plugin ships as CommonJS; its default export sits one level down under ESM
 const uni = ((uniModule as unknown as { default?: typeof uniModule }).default ?? uniModule) as typeof uniModule
 
 export default defineConfig({
-  plugins: [kitIconFont(), lazyEventTarget(), selectorQueryContext(), pureAdClasses(), imageMountSize(), lazyImagePreview(), pageLayouts(), uni(), runtimeLocale(), pagePreload(), chunkNames(), precompress()],
+  plugins: [kitIconFont(), lazyEventTarget(), selectorQueryContext(), pureAdClasses(), imageMountSize(), lazyRuntimeViews(), pageLayouts(), uni(), runtimeLocale(), pagePreload(), chunkNames(), precompress()],
   define: { __NEED_LOGIN_PATHS__: JSON.stringify(needLoginPathsOf()) },
 })

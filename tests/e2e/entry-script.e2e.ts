@@ -19,6 +19,8 @@ describe('the start-up script every page loads', () => {
     ['the canvas context of selector queries', 'createPattern'],
     ['the runtime\'s navigation bar (every page draws its own)', 'uni-page-head-btn'],
     ['the runtime\'s texts in languages the app never shows', 'Veuillez'],
+    ['the runtime\'s dialog (it loads with the first uni.showModal)', 'uni-modal__bd'],
+    ['the runtime\'s action sheet (it loads with the first uni.showActionSheet)', 'uni-actionsheet__cell'],
   ])('leaves out %s', async (_what, mark) => {
     const script = await entryScript('pages/my/my')
     expect(script.length).toBeGreaterThan(100_000)
