@@ -58,7 +58,7 @@ describe('a list under the page it opened', () => {
     const names = await page.locator('.expert-item__name').allInnerTexts()
     // the list's own elements are watched where they are kept while the page is hidden
     await page.evaluate(() => {
-      const list = document.querySelector('.zp-paging-container-content')!
+      const list = document.querySelector('.expert-tab__list')!
       const w = window as unknown as { __listChanges: number }
       w.__listChanges = 0
       const isRow = (n: Node) => n instanceof Element && n.classList.contains('vel-window-row')
