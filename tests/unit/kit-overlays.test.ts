@@ -1,17 +1,17 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, type Ref } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { getToastOptionKey, useToast } from 'wot-design-uni/components/wd-toast'
 import { getMessageDefaultOptionKey, useMessage } from 'wot-design-uni/components/wd-message-box'
-import { MESSAGE_OPTION_KEY, TOAST_OPTION_KEY, useFirstShow } from '@/components/vel-kit-overlays/kitOverlays'
+import { MESSAGE_OPTION_KEY, TOAST_OPTION_KEY, usePageOption } from '@/components/vel-kit-overlays/kitOverlays'
 
 /** A page that may use the kit's toast or message box, with the frame's host below it. */
 function pageWith(kind: 'toast' | 'message' | 'none') {
-  let used: Ref<boolean> | undefined
+  let used: boolean | undefined
   const controls: { open?: () => void; close?: () => void } = {}
   const Host = defineComponent({
     setup() {
-      used = useFirstShow(kind === 'message' ? MESSAGE_OPTION_KEY : TOAST_OPTION_KEY)
+      used = usePageOption(kind === 'message' ? MESSAGE_OPTION_KEY : TOAST_OPTION_KEY)
       return () => h('div')
     },
   })
@@ -30,25 +30,24 @@ function pageWith(kind: 'toast' | 'message' | 'none') {
     },
   })
   mount(Page)
-  return { used: () => used!.value, controls }
+  return { used: () => used!, controls }
 }
 
-describe('the frame mounts the kit overlays on first use', () => {
+describe('the frame mounts the kit overlays for the pages that use them', () => {
   it('listens under the keys the kit provides its options with', () => {
     expect(TOAST_OPTION_KEY).toBe(getToastOptionKey(''))
     expect(MESSAGE_OPTION_KEY).toBe(getMessageDefaultOptionKey(''))
   })
 
-  it.each(['toast', 'message'] as const)('%s: nothing before the page shows one, then mounted for good', async (kind) => {
+  it.each(['toast', 'message'] as const)('%s: mounted with the page that set it up, before the first show', async (kind) => {
     const { used, controls } = pageWith(kind)
     await nextTick()
-    expect(used()).toBe(false)
+    // loaded with the page: a short toast shown right away is not over before its code arrives
+    expect(used()).toBe(true)
     controls.open!()
     await nextTick()
-    expect(used()).toBe(true)
     controls.close!()
     await nextTick()
-    // closing keeps it mounted, so it can animate out and show again at once
     expect(used()).toBe(true)
   })
 
