@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { readStorage, useE2E } from '../support/e2e'
+import { fillInput, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 
@@ -62,7 +62,7 @@ async function pickCity(page: Page, province: string, city: string) {
 }
 
 async function fill(page: Page, selector: string, text: string) {
-  await page.locator(`${selector} input`).fill(text)
+  await fillInput(page.locator(`${selector} input`), text)
 }
 
 /** Nothing secret in what the page logged or in any address it asked for. */

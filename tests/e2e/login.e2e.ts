@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { readStorage, useE2E } from '../support/e2e'
+import { fillInput, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 
@@ -52,7 +52,7 @@ async function tapPicture(page: Page, points: { x: number; y: number }[]) {
 const field = (page: Page, cls: string) => page.locator(`.${cls} input`)
 
 async function fillField(page: Page, cls: string, value: string) {
-  await field(page, cls).fill(value)
+  await fillInput(field(page, cls), value)
 }
 
 async function tick(page: Page) {

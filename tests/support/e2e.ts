@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, type TestContext } from 'vitest'
 
 export function findChromium(): string {
@@ -224,4 +224,14 @@ export async function swipeLeftBy(page: Page, target: ReturnType<Page['locator']
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (step * distance) / 8, y }] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/**
+ * Types into a runtime field. The runtime hands a field's input to the page at most every 100 ms,
+ * so a second fill of the same field right after the first reached the page late: a tap just
+ * after it was checked against the old value.
+ */
+export async function fillInput(field: Locator, text: string): Promise<void> {
+  await field.fill(text)
+  await field.page().waitForTimeout(120)
 }
