@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { deferred, flush } from '../support/deferred'
 import { RequestSequence } from '@/utils/requestSequence'
-
-/** A request whose reply the test hands out when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
 
 describe('RequestSequence', () => {
   it('drops the replies and failures of requests sent before a newer query started', async () => {

@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { deferred, flush } from '../support/deferred'
 import type { ApiReply } from '@/types/api'
 import { usePageScrollList, type PageListStatus } from '@/utils/pageScrollList'
 import { uniDouble } from '../support/uni-double'
 
 interface Row {
   id: number
-}
-
-/** A request whose reply the test hands out when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
 const rowsFrom = (first: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: first + i }))
