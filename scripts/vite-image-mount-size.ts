@@ -5,8 +5,7 @@
 // until its file has loaded (the loaded file's own size replaces it); other modes never read it.
 // Here only pictures in those two modes read their box at mount.
 import type { Plugin } from 'vite'
-
-const RUNTIME = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
+import { runtimePatch } from './uni-runtime'
 
 export const EAGER = `  onMounted(() => {
     const rootEl = rootRef.value;
@@ -34,12 +33,5 @@ export function imageMountSizeSource(code: string): string {
 }
 
 export function imageMountSize(): Plugin {
-  return {
-    name: 'velmo-image-mount-size',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!RUNTIME.test(id)) return undefined
-      return { code: imageMountSizeSource(code), map: null }
-    },
-  }
+  return runtimePatch('velmo-image-mount-size', imageMountSizeSource)
 }

@@ -4,8 +4,7 @@
 // page: a long list of pictures lays the page out once per picture. Here the description is made
 // when a handler first reads it.
 import type { Plugin } from 'vite'
-
-const RUNTIME = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
+import { runtimePatch } from './uni-runtime'
 
 const EAGER = `function normalizeCustomEvent(name, domEvt, el, detail) {
   const target = normalizeTarget(el);
@@ -38,12 +37,5 @@ export function lazyEventTargetSource(code: string): string {
 }
 
 export function lazyEventTarget(): Plugin {
-  return {
-    name: 'velmo-lazy-event-target',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!RUNTIME.test(id)) return undefined
-      return { code: lazyEventTargetSource(code), map: null }
-    },
-  }
+  return runtimePatch('velmo-lazy-event-target', lazyEventTargetSource)
 }

@@ -8,8 +8,7 @@
 // failures, when the network may be gone.
 import type { Plugin } from 'vite'
 import { parseAst } from 'vite'
-
-const RUNTIME = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
+import { RUNTIME } from './uni-runtime'
 
 /** One view of the runtime that loads on first use. */
 export interface RuntimeView {

@@ -4,8 +4,8 @@
 // field calls are wrapped here in one function call marked pure: it stays exactly as it was when an
 // ad component uses it, and leaves the build when nothing does.
 import type { Plugin } from 'vite'
+import { runtimePatch } from './uni-runtime'
 
-const RUNTIME = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
 const CLASSES = ['AdConfig', 'AdReport']
 
 export function pureAdClassesSource(code: string): string {
@@ -23,12 +23,5 @@ export function pureAdClassesSource(code: string): string {
 }
 
 export function pureAdClasses(): Plugin {
-  return {
-    name: 'velmo-pure-ad-classes',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!RUNTIME.test(id)) return undefined
-      return { code: pureAdClassesSource(code), map: null }
-    },
-  }
+  return runtimePatch('velmo-pure-ad-classes', pureAdClassesSource)
 }

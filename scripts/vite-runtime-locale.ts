@@ -7,12 +7,10 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { FRAMEWORK, SCANNED } from './uni-runtime'
 
 export const UNUSED_LANGUAGES = ['__UNI_FEATURE_I18N_EN__', '__UNI_FEATURE_I18N_ES__', '__UNI_FEATURE_I18N_FR__', '__UNI_FEATURE_I18N_ZH_HANT__'] as const
 const KEPT = 'zh-Hans'
-// the framework's own modules define the locale API; they never call it
-const FRAMEWORK = /[\\/]node_modules[\\/](@dcloudio|@vue|vue|vite|@vitejs)[\\/]/
-const SCANNED = /\.(vue|[cm]?[jt]sx?|nvue|uts)($|\?)/
 const SWITCHES = /\buni\s*\.\s*setLocale\s*\(|\bsetLocale\s*\(/
 
 /** The manifest's `locale` (the file allows comments, as uni's own reader does). */

@@ -6,11 +6,7 @@
 // keeps only the video context, which `createVideoContext` brings in anyway; the build stops if
 // some module starts asking for contexts.
 import type { Plugin } from 'vite'
-
-const RUNTIME = /[\\/]@dcloudio[\\/]uni-h5[\\/]dist[\\/]uni-h5\.es\.js$/
-// the framework's own modules implement queries; they never ask one for a context
-const FRAMEWORK = /[\\/]node_modules[\\/](@dcloudio|@vue|vue|vite|@vitejs)[\\/]/
-const SCANNED = /\.(vue|[cm]?[jt]sx?|nvue|uts)($|\?)/
+import { FRAMEWORK, RUNTIME, SCANNED } from './uni-runtime'
 
 export const TABLE = `const ContextClasss = {
   canvas: CanvasContext,
