@@ -21,6 +21,7 @@ describe('the start-up script every page loads', () => {
     ['the runtime\'s texts in languages the app never shows', 'Veuillez'],
     ['the runtime\'s dialog (it loads with the first uni.showModal)', 'uni-modal__bd'],
     ['the runtime\'s action sheet (it loads with the first uni.showActionSheet)', 'uni-actionsheet__cell'],
+    ['a second list of the files pages preload (index.html holds it)', 'viteFileDeps = ['],
   ])('leaves out %s', async (_what, mark) => {
     const script = await entryScript('pages/my/my')
     expect(script.length).toBeGreaterThan(100_000)

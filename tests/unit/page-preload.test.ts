@@ -1,6 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rollup'
 import { afterEach, describe, expect, it } from 'vitest'
-import { preloadMapOf, preloadScript, routeOfModule } from '../../scripts/vite-page-preload'
+import { entryDeps, preloadMapOf, preloadScript, routeOfModule, shareEntryDeps, sharedList } from '../../scripts/vite-page-preload'
 
 const SRC = '/app/src'
 
@@ -63,5 +63,55 @@ describe('preloading the opened page', () => {
     new Function(preloadScript(map, '/', 'pages/index/index'))()
     const links = Array.from(document.head.querySelectorAll('link')).map((l) => `${l.rel} ${l.getAttribute('href')}`)
     expect(links).toEqual(expected)
+  })
+})
+
+/** an entry as the build writes it: its own list of preloaded files, and imports pointing into it */
+const ENTRY = `function __vite__mapDeps(indexes) {
+  if (!__vite__mapDeps.viteFileDeps) {
+    __vite__mapDeps.viteFileDeps = ["assets/pages-index-appExperList.DDDDDDDD.js","assets/z-paging.EEEEEEEE.js","assets/appExperList-FFFFFFFF.css","assets/z-paging-GGGGGGGG.css","assets/components-pay-pay.IIIIIIII.js","assets/pay-JJJJJJJJ.css"]
+  }
+  return indexes.map((i) => __vite__mapDeps.viteFileDeps[i])
+}
+const list = () => p(() => import("./pages-index-appExperList.DDDDDDDD.js"), __vite__mapDeps([0,1,3,2]))
+const pay = () => p(() => import("./components-pay-pay.IIIIIIII.js"), __vite__mapDeps([4,5]))
+const home = () => p(() => import("./pages-index-index.HHHHHHHH.js"), [])
+return [__vite__mapDeps([0,1,3,2]), __vite__mapDeps([4,5])]
+`
+
+describe('the entry preloading from the page\'s list', () => {
+  const map = () => preloadMapOf(bundle, SRC, ['pages/index/index', 'pages/index/appExperList'])
+
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).__velmoDeps
+  })
+
+  it('asks for the same files, in the same order, once its own list is gone', () => {
+    // eslint-disable-next-line no-new-func
+    const before = new Function('p', ENTRY)(() => undefined) as string[][]
+    const extra = entryDeps(ENTRY)!
+    const shared = shareEntryDeps(ENTRY, sharedList(map(), extra))
+    expect(shared).not.toContain('z-paging.EEEEEEEE.js"')
+    // the page's script runs first, as index.html runs it before the entry
+    // eslint-disable-next-line no-new-func
+    new Function(preloadScript(map(), '/', 'pages/index/index', extra))()
+    // eslint-disable-next-line no-new-func
+    const after = new Function('p', shared)(() => undefined) as string[][]
+    expect(after).toEqual(before)
+    expect(after[1]).toEqual(['assets/components-pay-pay.IIIIIIII.js', 'assets/pay-JJJJJJJJ.css'])
+  })
+
+  it('leaves an entry without a list of its own as it is', () => {
+    const code = 'const home = () => p(() => import("./pages-index-index.HHHHHHHH.js"), [])'
+    expect(entryDeps(code)).toBeUndefined()
+    expect(shareEntryDeps(code, [])).toBe(code)
+  })
+
+  it.each([
+    ['a file the page\'s list lacks', ENTRY, ['assets/pages-index-appExperList.DDDDDDDD.js'], /missing from the page's list/],
+    ['two lists', ENTRY + ENTRY, [], /more than one list/],
+    ['a list no import uses', ENTRY.replace(/__vite__mapDeps\(\[[\d,]+\]\)/g, '[]'), sharedList({}, entryDeps(ENTRY)!), /no import uses it/],
+  ])('stops the build on %s', (_what, code, files, error) => {
+    expect(() => shareEntryDeps(code, files)).toThrow(error)
   })
 })
