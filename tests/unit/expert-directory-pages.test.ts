@@ -1,7 +1,7 @@
 import { routeArg } from '@/utils/routeArg'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ResultsPage from '@/pages/index/exprodSearchResult.vue'
 import SearchPage from '@/pages/index/videoSeach.vue'
 import SearchInput from '@/components/searchInput/searchInput.vue'
@@ -292,7 +292,28 @@ describe('the expert cards', () => {
     expect(card.find('.search-expert__price').text()).toBe('1500.00')
     expect(card.text()).toContain('互动人数1000+')
     await card.find('.search-expert__text').trigger('click')
-    expect(uniDouble.navigations.at(-1)?.url).toBe('/pages-sub/expert/expertIndex?id=221&uid=10023&type=list')
+    await vi.waitFor(() => expect(uniDouble.navigations.at(-1)?.url).toBe('/pages-sub/expert/expertIndex?id=221&uid=10023&type=list'))
+  })
+
+  it.each([
+    ['expert-item', ExpertItem, '.expert-item__consult'],
+    ['searchExpertItem', SearchExpertItem, '.search-expert__go'],
+  ])('%s opens the expert page once the frame after the tap is drawn, not while it is', async (_name, card, target) => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const wrapper = mount(card as Component, { props: { exportItem: full }, global })
+      await wrapper.find(target).trigger('click')
+      expect(uniDouble.navigations).toEqual([])
+      frames.splice(0).forEach((cb) => cb(0))
+      expect(uniDouble.navigations).toEqual([])
+      vi.runAllTimers()
+      expect(uniDouble.navigations.map((n) => n.url)).toEqual(['/pages-sub/expert/expertIndex?id=221&uid=10023&type=list'])
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
   })
 
   it.each([
@@ -335,6 +356,7 @@ describe('the expert cards', () => {
     expect(card.text()).toContain('浙江省杭州市西湖区')
     await card.find('.expert-item__consult').trigger('click')
     await card.find('.expert-item__avatar').trigger('click')
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
     expect(uniDouble.navigations).toEqual([])
     const search = mount(SearchExpertItem, { global })
     expect(search.find('.search-expert__go').text()).toBe('去咨询')
