@@ -14,6 +14,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { http2Front } from '../bench/http2Front'
 import { benchFeed, feedTable } from '../bench/feed'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -408,7 +409,8 @@ async function lighthouseRows(chromePath: string, targets: { name: string; url: 
   const { default: lighthouse } = await import('lighthouse')
   const { launch } = await import('chrome-launcher')
   const root = process.getuid?.() === 0 // Chromium refuses to start as root without it
-  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...CHROME_FLAGS, ...(root ? ['--no-sandbox'] : [])] })
+  // the HTTP/2 front's certificate is made for the run
+  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--ignore-certificate-errors', ...CHROME_FLAGS, ...(root ? ['--no-sandbox'] : [])] })
   const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
   try {
     const rows: LhRow[] = []
@@ -524,11 +526,32 @@ async function main(): Promise<void> {
         { name: 'expert home', url: `${app.url}/#/${EXPERT_HOME}`, storage },
         ...(formRoute ? [{ name: 'booking form', url: `${app.url}/#/${formRoute}`, storage }] : []),
       ]
+      const lhTable = (title: string, lh: LhRow[]): string => {
+        const f = lh.find((r) => r.page === 'floor')
+        return table(title, ['page', 'score', 'LCP ms', 'LCP ÷ floor', 'TBT ms', 'CLS'],
+          lh.map((r) => [r.page, fmt(r.score), fmt(r.lcp), ratio(r.lcp, f?.lcp), fmt(r.tbt), fmt(r.cls, (x) => x.toFixed(3))]))
+      }
       const lh = await lighthouseRows(executablePath, targets)
-      const f = lh.find((r) => r.page === 'floor')
-      out.push(table(`Lighthouse ${'mobile'}, simulated throttling, median of ${opts.runs} (logged in)`, ['page', 'score', 'LCP ms', 'LCP ÷ floor', 'TBT ms', 'CLS'],
-        lh.map((r) => [r.page, fmt(r.score), fmt(r.lcp), ratio(r.lcp, f?.lcp), fmt(r.tbt), fmt(r.cls, (x) => x.toFixed(3))])))
+      out.push(lhTable(`Lighthouse ${'mobile'}, simulated throttling, median of ${opts.runs} (logged in; HTTP/1.1, as the sandbox serves)`, lh))
       record.lighthouse = lh
+
+      console.log('Lighthouse (mobile) over HTTP/2…')
+      const fronts = await Promise.all([http2Front(app.url), http2Front(floor.url)]).catch((e: Error) => e)
+      if (fronts instanceof Error) out.push(`Lighthouse over HTTP/2: skipped (no TLS front: ${fronts.message.split('\n')[0]})`)
+      else {
+        try {
+          const [appFront, floorFront] = fronts
+          const over = (t: (typeof targets)[number]) => {
+            const u = new URL(t.url)
+            return `${(t.name === 'floor' ? floorFront : appFront).url}${u.pathname}${u.search}${u.hash}`
+          }
+          const lh2 = await lighthouseRows(executablePath, targets.map((t) => ({ ...t, url: over(t) })))
+          out.push(lhTable(`Lighthouse ${'mobile'} over HTTP/2 with TLS (as a production web server sends the same files), median of ${opts.runs}`, lh2))
+          record.lighthouseHttp2 = lh2
+        } finally {
+          await Promise.all(fronts.map((f) => f.close()))
+        }
+      }
     } else out.push('Lighthouse: skipped (--no-lighthouse)')
   } finally {
     await Promise.all([app.close(), floor.close()])
