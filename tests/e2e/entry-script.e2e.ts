@@ -3,14 +3,14 @@ import { useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 
-/** The text of the start-up script the page loaded (the one every page loads). */
+/** The text of the start-up scripts the page loaded (the entry and the framework, which every page loads). */
 async function entryScript(route: string): Promise<string> {
   const { page } = await e2e.open(route)
   await page.locator('.vel-tabbar__item').first().waitFor()
   return page.evaluate(async () => {
-    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /\/assets\/index-[^/]+\.js$/.test(new URL(e.name).pathname))
-    if (!entry) throw new Error('no entry script loaded')
-    return (await fetch(entry.name)).text()
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\/assets\/(index-[^/]+|runtime\.[^/]+)\.js$/.test(new URL(e.name).pathname))
+    if (entries.length !== 2) throw new Error(`expected the entry and the framework, got ${entries.map((e) => e.name).join(', ')}`)
+    return (await Promise.all(entries.map(async (e) => (await fetch(e.name)).text()))).join('\n')
   })
 }
 
