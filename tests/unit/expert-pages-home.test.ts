@@ -82,7 +82,14 @@ async function open(query: Record<string, string> = { id: '201', uid: '10003', t
   uniDouble.fireHook('onLoad', query)
   uniDouble.fireHook('onShow')
   await settle()
+  await nextFrame()
   return wrapper
+}
+
+/** what the page leaves to the frame after the one it is drawn in (the samples, the measuring) */
+async function nextFrame() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await settle()
 }
 
 const page = () => wrapper!
@@ -181,6 +188,21 @@ describe('expert home page', () => {
       ['电话约聊', '¥68'],
     ])
     expect(followText()).toBe('已关注')
+  })
+
+  it('draws the samples in the frame after the profile and services, not in the same drawing', async () => {
+    loginAs(10001)
+    backend()
+    uniDouble.setPages('pages/index/index', 'pages-sub/expert/expertIndex')
+    wrapper = mountPage(ExpertIndex)
+    uniDouble.fireHook('onLoad', { id: '201', uid: '10003', type: 'list' })
+    uniDouble.fireHook('onShow')
+    await settle()
+    expect(page().text()).toContain('陈静怡')
+    expect(sectionServices()).toHaveLength(2)
+    expect(page().findAll('.expert-home__sample')).toHaveLength(0)
+    await nextFrame()
+    expect(page().find('.expert-home__sample').text()).toContain('睡不着怎么办')
   })
 
   it('shows a guest the login prompt over a retry, without asking the follow state', async () => {
