@@ -60,7 +60,20 @@ export const IMAGE_PREVIEW: RuntimeView = {
   expected: ['ImagePreview', 'ImageView', 'MovableArea', 'MovableView', 'useMovableViewState', 'useMovableAreaState'],
 }
 
-// a dialog or sheet whose chunk could not load leaves no state behind: the next call tries again
+/**
+ * The opening of a dialog or sheet from its chunk (`key`), mounted as the runtime mounts it. One
+ * whose chunk could not load leaves no state behind: the next call tries again.
+ */
+function lazyDialog(key: string, seed: string, state: string, onClose: string, root: string): string {
+  return `      const shown = ${state} = reactive(args);
+      import("${idOf(key)}").then(({ ${seed} }) => {
+        createRootApp(${seed}, shown, ${onClose}).mount(ensureRoot("${root}"));
+        nextTick(() => shown.visible = true);
+      }, () => {
+        if (${state} === shown) ${state} = void 0;
+      });`
+}
+
 export const MODAL: RuntimeView = {
   title: 'modal',
   id: idOf('modal'),
@@ -73,13 +86,7 @@ export const MODAL: RuntimeView = {
         ), //下一帧执行，确保首次显示时有动画效果
         nextTick(() => showModalState.visible = true))
       );`,
-  lazy: `      const shown = showModalState = reactive(args);
-      import("${idOf('modal')}").then(({ modal }) => {
-        createRootApp(modal, shown, onModalClose).mount(ensureRoot("u-a-m"));
-        nextTick(() => shown.visible = true);
-      }, () => {
-        if (showModalState === shown) showModalState = void 0;
-      });`,
+  lazy: lazyDialog('modal', 'modal', 'showModalState', 'onModalClose', 'u-a-m'),
   dropped: [],
   expected: ['modal'],
 }
@@ -98,13 +105,7 @@ export const ACTION_SHEET: RuntimeView = {
         ).mount(ensureRoot("u-s-a-s")), //下一帧执行，确保首次显示时有动画效果
         nextTick(() => showActionSheetState.visible = true))
       );`,
-  lazy: `      const shown = showActionSheetState = reactive(args);
-      import("${idOf('action-sheet')}").then(({ actionSheet }) => {
-        createRootApp(actionSheet, shown, onActionSheetClose).mount(ensureRoot("u-s-a-s"));
-        nextTick(() => shown.visible = true);
-      }, () => {
-        if (showActionSheetState === shown) showActionSheetState = void 0;
-      });`,
+  lazy: lazyDialog('action-sheet', 'actionSheet', 'showActionSheetState', 'onActionSheetClose', 'u-s-a-s'),
   dropped: [],
   expected: ['actionSheet'],
 }
