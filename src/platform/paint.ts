@@ -1,6 +1,6 @@
-// A tap that opens a page builds the whole page before the browser may draw again: the screen
-// stands still from the tap until the page is there. Work handed to `afterNextPaint` starts once
-// the frame after the tap has been drawn.
+// Work handed to `afterNextPaint` starts once the browser has drawn the next frame. A tap that
+// opens a page, or a page's first drawing, is then not held up by work the screen can wait for:
+// the page's set-up, what stands below the first screen, measuring.
 
 export function afterNextPaint(run: () => void): void {
   let deferred = false

@@ -1,3 +1,5 @@
+import { afterNextPaint } from '@/platform/paint'
+
 /** A request whose reply the test hands out when it wants. */
 export function deferred<T>() {
   let resolve!: (v: T) => void
@@ -12,4 +14,9 @@ export function deferred<T>() {
 /** Lets the promise chains a step started run to their end. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+/** Waits for what a step left to the frame after the next one is drawn (`afterNextPaint`). */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve))
 }

@@ -10,6 +10,7 @@ import ExpertItem from '@/components/expert-item/expert-item.vue'
 import { installRequestInterceptor, promptLogin } from '@/utils/http'
 import type { ExpertListItem } from '@/types/expertDirectory'
 import { apiReply, uniDouble, type FakeReply, type SentRequest } from '../support/uni-double'
+import { nextPaint } from '../support/deferred'
 
 // ---------------------------------------------------------------------------------------------
 // stand-ins: the paging list keeps its contract (asks page 1 once mounted, appends complete()'s
@@ -356,7 +357,7 @@ describe('the expert cards', () => {
     expect(card.text()).toContain('浙江省杭州市西湖区')
     await card.find('.expert-item__consult').trigger('click')
     await card.find('.expert-item__avatar').trigger('click')
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    await nextPaint()
     expect(uniDouble.navigations).toEqual([])
     const search = mount(SearchExpertItem, { global })
     expect(search.find('.search-expert__go').text()).toBe('去咨询')

@@ -16,6 +16,7 @@ import { useAppStore } from '@/store/app'
 import { readBookingQuery } from '@/utils/bookingQuery'
 import { apiReply, networkDown, uniDouble, type FakeReply } from '../support/uni-double'
 import { freshLoginPrompt, loginAs, mountPage, requestsTo, serve, settle, type Route } from '../support/expert-pages'
+import { nextPaint } from '../support/deferred'
 
 const EXPERT = {
   id: 201,
@@ -88,7 +89,7 @@ async function open(query: Record<string, string> = { id: '201', uid: '10003', t
 
 /** what the page leaves to the frame after the one it is drawn in (the samples, the measuring) */
 async function nextFrame() {
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await nextPaint()
   await settle()
 }
 
