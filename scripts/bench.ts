@@ -14,7 +14,7 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { http2Front } from '../bench/http2Front'
+import { http2Front, type Front } from '../bench/http2Front'
 import { benchFeed, feedTable } from '../bench/feed'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -536,11 +536,16 @@ async function main(): Promise<void> {
       record.lighthouse = lh
 
       console.log('Lighthouse (mobile) over HTTP/2…')
-      const fronts = await Promise.all([http2Front(app.url), http2Front(floor.url)]).catch((e: Error) => e)
-      if (fronts instanceof Error) out.push(`Lighthouse over HTTP/2: skipped (no TLS front: ${fronts.message.split('\n')[0]})`)
-      else {
+      // a front that started is closed again when the other fails, or it would keep the bench running
+      const tried = await Promise.allSettled([http2Front(app.url), http2Front(floor.url)])
+      const fronts = tried.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []))
+      const failed = tried.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+      if (failed) {
+        await Promise.all(fronts.map((f) => f.close()))
+        out.push(`Lighthouse over HTTP/2: skipped (no TLS front: ${String((failed.reason as Error)?.message ?? failed.reason).split('\n')[0]})`)
+      } else {
         try {
-          const [appFront, floorFront] = fronts
+          const [appFront, floorFront] = fronts as [Front, Front]
           const over = (t: (typeof targets)[number]) => {
             const u = new URL(t.url)
             return `${(t.name === 'floor' ? floorFront : appFront).url}${u.pathname}${u.search}${u.hash}`
