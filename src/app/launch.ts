@@ -1,3 +1,4 @@
+import { isGoodReply } from '@/utils/http/failure'
 import { config } from '@/config'
 import { fetchConsultSwitch } from '@/api/app'
 import { bindSpreadUser } from '@/api/user'
@@ -32,7 +33,7 @@ async function askConsultSwitch(): Promise<void> {
   const brandName = getDeviceBrand() || 'other'
   try {
     const reply = await fetchConsultSwitch({ appVersion: config.appVersion, brandName })
-    const isConsult = reply.data === true && reply.code === 200 ? 1 : 0
+    const isConsult = reply.data === true && isGoodReply(reply) ? 1 : 0
     Cache.set(IS_CONSULT_KEY, isConsult)
     uni.setStorageSync(IS_CONSULT_KEY, isConsult)
   } catch {

@@ -3,6 +3,7 @@
 // the code and the encrypted number from the back-end's provider routes for this browser's phone
 // and lets the page draw the consent question the platform would show.
 // #ifdef H5
+import { isGoodReply } from '@/utils/http/failure'
 import { apiPost } from '@/utils/http'
 // #endif
 
@@ -115,7 +116,7 @@ export const browserOneKeyProvider: OneKeyProvider = {
   async login() {
     try {
       const reply = await apiPost<{ code?: unknown } | null>('login/h5/provider/code', { deviceId: browserDeviceId() }, undefined, { noAuth: true })
-      return reply.code === 200 && isText(reply.data?.code) ? reply.data.code : null
+      return isGoodReply(reply) && isText(reply.data?.code) ? reply.data.code : null
     } catch {
       // no reply: the request road has said so
       return null
@@ -126,7 +127,7 @@ export const browserOneKeyProvider: OneKeyProvider = {
     try {
       const reply = await apiPost<Partial<ProviderPhone> | null>('login/h5/provider/phone', { deviceId: browserDeviceId() }, undefined, { noAuth: true })
       const data = reply.data
-      if (reply.code !== 200 || !data || !isText(data.phone) || !isText(data.encryptedData) || !isText(data.iv)) return null
+      if (!isGoodReply(reply) || !data || !isText(data.phone) || !isText(data.encryptedData) || !isText(data.iv)) return null
       grant = { phone: data.phone, encryptedData: data.encryptedData, iv: data.iv }
     } catch {
       return null

@@ -1,7 +1,7 @@
 // The answer of an order action as the order pages read it, and the links they share.
 import type { ApiReply } from '@/types/api'
 import type { ConsultOrder } from '@/types/consult'
-import { showFailure } from '@/utils/http/failure'
+import { isGoodReply, showFailure } from '@/utils/http/failure'
 import { routeArg } from '@/utils/routeArg'
 import { useOrderPay, type PayChannel, type PayType } from '@/utils/OrderPay'
 
@@ -24,7 +24,7 @@ export async function runOrderAction(
     showFailure(error)
     return
   }
-  if (!reply || reply.code !== 200) {
+  if (!isGoodReply(reply)) {
     showFailure(reply)
     return
   }

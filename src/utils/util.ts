@@ -8,6 +8,7 @@ import { $h } from '@/utils/decimal'
 import { chooseApiBaseUrl } from '@/utils/http/base'
 import { menuButtonRect } from '@/platform/system'
 import { signRequest } from '@/utils/sign'
+import { isGoodReply } from '@/utils/http/failure'
 
 /** Storage key of the hand-over to the video list page. */
 // the hand-over to the video list page is one helper for both kinds of pages
@@ -180,7 +181,7 @@ function sendUpload(
         if (loadingText) uni.hideLoading()
         const reply = parseUploadReply(res.data)
         if (!reply) return refuse(UPLOAD_FAILED)
-        if (Number(reply.code) !== 200) return refuse(toMessage(reply.message) || UPLOAD_FAILED, reply)
+        if (!isGoodReply(reply)) return refuse(toMessage(reply.message) || UPLOAD_FAILED, reply)
         resolve(reply as UploadReply)
       },
       fail: (err) => {

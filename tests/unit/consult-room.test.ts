@@ -114,6 +114,16 @@ describe('the start handshake', () => {
     room.dispose()
   })
 
+  it('says why a refused order is not shown, and starts nothing', async () => {
+    const { room, api, toasts } = makeRoom('chat')
+    api.fetchOrder.mockResolvedValueOnce({ code: 501, message: '订单不存在', data: null as unknown as ConsultOrder })
+    await room.load()
+    expect(toasts).toEqual(['订单不存在'])
+    expect(room.state.order).toBeFalsy()
+    expect(room.polling).toBe(false)
+    room.dispose()
+  })
+
   it('confirms and polls at once; a lost connection says why', async () => {
     const { room, state, api, toasts } = makeRoom('chat')
     await room.start()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { apiReply, networkDown, uniDouble } from '../support/uni-double'
 import { useAppStore } from '@/store/app'
-import { apiGet, failureOf, installRequestInterceptor, MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, requestData, TIMEOUT_TEXT } from '@/utils/http'
+import { apiGet, failureOf, goodData, installRequestInterceptor, isGoodReply, MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, requestData, TIMEOUT_TEXT } from '@/utils/http'
 import { useLoader } from '@/utils/loader'
 
 function login() {
@@ -25,6 +25,19 @@ describe('reading a failed request', () => {
     expect(failure.kind).toBe(kind)
     expect(failure.message).toBe(text)
     expect(failure.shown).toBe(shown)
+  })
+})
+
+describe('the quiet reading of a reply', () => {
+  it.each([
+    [{ code: 200, message: '', data: 7 }, true, 7],
+    [{ code: '200', message: '', data: 7 }, true, 7],
+    [{ code: 400, message: '参数校验失败', data: 7 }, false, null],
+    [{ code: 410000, message: '登录已过期', data: 7 }, false, null],
+    [null, false, null],
+  ])('%j is good: %s, with the data %j', (reply, good, data) => {
+    expect(isGoodReply(reply)).toBe(good)
+    expect(goodData(reply as never)).toBe(data)
   })
 })
 

@@ -6,7 +6,7 @@ import type { ApiReply } from '@/types/api'
 import type { ConsultConfirmState, ConsultOrder, ConsultOrderCard, ConsultRoomQuery } from '@/types/consult'
 import { asset } from '@/config'
 import { callHeaderStatusText, knownStatus, toRoomOrderCard } from '@/utils/consultOrder'
-import { failureText } from '@/utils/http/failure'
+import { failureOf, failureText, goodData, requestData } from '@/utils/http/failure'
 
 export const ANONYMOUS_AVATAR = '/vel-app/images/zixun/icon100.png'
 export const RoomTexts = {
@@ -193,13 +193,15 @@ export class ConsultRoom {
   }
 
   async load(): Promise<void> {
-    let reply: ApiReply<ConsultOrder>
+    let order: ConsultOrder | null
     try {
-      reply = await this.options.api.fetchOrder(this.orderId)
-    } catch {
+      order = await requestData(this.options.api.fetchOrder(this.orderId))
+    } catch (error) {
+      // a refused order is said on the page; the road has shown transport failures and lost sessions
+      const failure = failureOf(error)
+      if (!failure.shown && !this.disposed) this.options.toast(failure.message, { duration: 2000 })
       return
     }
-    const order = reply?.code === 200 ? reply.data : null
     if (!order || typeof order !== 'object' || this.disposed) return
     this.state.order = order
     this.state.status = knownStatus(order.status) ?? Number(order.status)
@@ -239,7 +241,7 @@ export class ConsultRoom {
       if (this.options.kind === 'chat') this.stopPoll()
       return
     }
-    const data = reply?.code === 200 ? reply.data : null
+    const data = goodData(reply)
     if (!data || this.disposed) return
     this.state.confirm = { userStatus: Number(data.userStatus) === 1 ? 1 : 0, expertStatus: Number(data.expertStatus) === 1 ? 1 : 0 } as ConsultConfirmState
     if (this.bothConfirmed) {

@@ -1,5 +1,6 @@
 // The upload page's rules and its publish leg. The leg runs after the page has closed, in the
 // upload component's callbacks, so it keeps nothing of the page but what it was given.
+import { goodData } from '@/utils/http/failure'
 import type { FeedContent, VideoPublishRequest } from '@/types/feed'
 import { publishVideo } from '@/api/feed'
 import { requestData } from '@/utils/http'
@@ -76,7 +77,7 @@ export async function publishUploaded(result: { data?: unknown }, draft: Publish
   if (publishing) return null
   publishing = true
   const reply = parseUploadReply(result.data)
-  const data = (reply && reply.code === 200 ? reply.data : null) as { url?: unknown; videoThumbnail?: unknown } | null
+  const data = goodData(reply) as { url?: unknown; videoThumbnail?: unknown } | null
   if (!data || typeof data.url !== 'string' || !data.url) {
     publishing = false
     report(0)

@@ -7,7 +7,7 @@ import { createSvipOrder, fetchPayChannelConfig, requestAggregatedPrePay } from 
 import { launchWeixinMiniProgram, openPayPage } from '@/platform/payment'
 import type { ApiReply } from '@/types/api'
 import type { PayChannel, PayChannelConfig, PayType, PrePayOrderType, PrePayResult, WechatPayData } from '@/types/pay'
-import { failureOf, replyFailure } from '@/utils/http/failure'
+import { failureOf, isGoodReply, replyFailure } from '@/utils/http/failure'
 import { Tips } from '@/utils/util'
 import {
   buildPrePayRequest,
@@ -175,7 +175,7 @@ export async function changeOrderPay(
   if (!beginAttempt()) return false
   try {
     const channel = await fetchPayChannelConfig()
-    if (channel.code === 200 && isRecord(channel.data)) payChannelConfig = channel.data
+    if (isGoodReply(channel) && isRecord(channel.data)) payChannelConfig = channel.data
   } catch {
     // no channel, no pre-payment; the road has already said why
     hideLoading()
@@ -215,7 +215,7 @@ export async function svipOnCreateOrder(
   try {
     const reply = await createSvipOrder(body)
     const data = isRecord(reply.data) ? reply.data : null
-    if (reply.code !== 200 || !data) {
+    if (!isGoodReply(reply) || !data) {
       hideLoading()
       Tips({ title: reply.message || PAY_FAILED_TEXT })
       return true

@@ -8,7 +8,7 @@ import { fetchExpertInfo } from '@/api/expert'
 import { fetchImSdkAppId } from '@/api/consult'
 import { fetchGlobalConfig, fetchLevelDetail, fetchMerchantAddress as requestMerchantAddress, fetchPayConfig, logout } from '@/api/session'
 import type { ApiReply } from '@/types/api'
-import { requestData } from '@/utils/http/failure'
+import { goodData, isGoodReply, requestData } from '@/utils/http/failure'
 import type { UserInfo } from '@/types/user'
 import type { LoginReply, MerchantAddress, PayConfig, PayMethod } from '@/types/session'
 import { mergeUserRecord, type HeldUserRecord } from './userRecord'
@@ -56,7 +56,7 @@ export function storeUserRecord(incoming: HeldUserRecord, accountId?: number): H
 export function refreshGlobalConfig(): void {
   fetchGlobalConfig()
     .then((reply) => {
-      if (reply.code !== 200 || !isRecord(reply.data)) return
+      if (!isGoodReply(reply) || !isRecord(reply.data)) return
       const copy = readJsonRecord<Record<string, unknown> | null>(GLOBAL_DATA_KEY, null)
       // no stored copy yet (the launch got no reply): nothing to update
       if (!isRecord(copy)) return
@@ -73,7 +73,7 @@ export function refreshLevelConfig(): void {
   if (!useAppStore().isLogin) return
   fetchLevelDetail()
     .then((reply) => {
-      if (reply.code !== 200) return
+      if (!isGoodReply(reply)) return
       const conf = isRecord(reply.data) && isRecord(reply.data.retailConf) ? reply.data.retailConf : {}
       Cache.set(LEVEL_CONFIG_KEY, conf)
     })
@@ -83,7 +83,7 @@ export function refreshLevelConfig(): void {
 /** Reloads the user record; rejects (storing nothing) when the back-end refuses or is unreachable. */
 export async function refreshUserInfo(): Promise<UserInfo> {
   const reply = await fetchUserInfo()
-  if (reply.code !== 200 || !isRecord(reply.data) || typeof reply.data.id !== 'number') {
+  if (!isGoodReply(reply) || !isRecord(reply.data) || typeof reply.data.id !== 'number') {
     throw new Error(reply.message || '用户信息获取失败')
   }
   const record = reply.data as UserInfo
@@ -225,7 +225,7 @@ export function finishLogin(reply: LoginReply, kind: PasswordOrSmsLogin, context
 
   fetchUserInfo()
     .then((r) => {
-      if (r.code !== 200 || !isRecord(r.data)) return
+      if (!isGoodReply(r) || !isRecord(r.data)) return
       const record = r.data as UserInfo
       const credentials = { userID: String(reply.id), userSig: String(record.imId ?? '') }
       Cache.set(IM_PARAMS_KEY, credentials)
@@ -245,7 +245,7 @@ export function finishLogin(reply: LoginReply, kind: PasswordOrSmsLogin, context
     .catch(ignore)
 
   fetchExpertInfo({})
-    .then((r) => applyExpertRecord(r.code === 200 ? r.data : null))
+    .then((r) => applyExpertRecord(goodData(r)))
     .catch(ignore)
 
   const spread = kind === 'sms' ? pendingSpread(context) : ''

@@ -1,5 +1,6 @@
 // The one-key login: the helper that talks to the platform's login provider and to the routine
 // login, and the steps that finish a one-key login (routine login or phone binding).
+import { isGoodReply, goodData } from '@/utils/http/failure'
 import { useAppStore } from '@/store/app'
 import { OAUTH_CODE_KEY } from '@/store/keys'
 import { Cache } from '@/utils/cache'
@@ -53,7 +54,7 @@ async function getCode(): Promise<string> {
  */
 async function authUserInfo(body: RoutineLoginBody): Promise<ApiReply<RoutineLoginReply>> {
   const reply = await routineLogin(body)
-  if (reply.code !== 200) return Promise.reject(reply)
+  if (!isGoodReply(reply)) return Promise.reject(reply)
   const data = reply.data
   if (data && data.type === LOGGED_IN_TYPE) {
     if (!isLoginReply(data)) return Promise.reject({ ...reply, message: INCOMPLETE_LOGIN_TEXT })
@@ -90,7 +91,7 @@ export async function finishOneKeyLogin(reply: LoginReply, context?: LoginContex
   // the flags follow this account only: off until its own expert record says otherwise
   resetExpertFlags()
   fetchExpertInfo({})
-    .then((r) => applyExpertRecord(r.code === 200 ? r.data : null))
+    .then((r) => applyExpertRecord(goodData(r)))
     .catch(ignore)
 
   // a record held for another account must not be shown as this one's while the refresh runs

@@ -1,7 +1,7 @@
 // One reading of a failed request for every page: what went wrong, in the words the user sees,
 // and whether the request road has already told the user about it.
 import type { ApiReply } from '@/types/api'
-import { MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, SESSION_CODES, TOAST_CODES } from './request'
+import { MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, SESSION_CODES, TOAST_CODES } from './codes'
 
 export type FailureKind = 'refused' | 'session' | 'notLoggedIn' | 'network' | 'timeout' | 'malformed'
 
@@ -34,9 +34,22 @@ function isReply(value: unknown): value is ApiReply {
   return isRecord(value) && typeof value.code === 'number'
 }
 
+/** The back-end's success code; only the request functions and this reader look at codes. */
+export const SUCCESS_CODE = 200
+
+/** Whether a reply (of any road: requests, uploads, the native pages) is a success. */
+export function isGoodReply(reply: { code?: unknown } | null | undefined): boolean {
+  return !!reply && Number(reply.code) === SUCCESS_CODE
+}
+
+/** The data of a good reply, or null for a refused one: for callers that let a refusal pass quietly. */
+export function goodData<T>(reply: ApiReply<T> | null | undefined): T | null {
+  return reply && isGoodReply(reply) ? reply.data : null
+}
+
 /** The failure a refused reply stands for, or null when the reply is a success. */
 export function replyFailure(reply: ApiReply, fallback = DEFAULT_FAILURE_TEXT): RequestFailure | null {
-  if (reply.code === 200) return null
+  if (isGoodReply(reply)) return null
   const message = typeof reply.message === 'string' && reply.message.trim() ? reply.message : ''
   if (SESSION_CODES.includes(reply.code)) return new RequestFailure('session', SESSION_LOST_TEXT, { code: reply.code, shown: true })
   return new RequestFailure('refused', message || fallback, { code: reply.code, shown: TOAST_CODES.includes(reply.code) })

@@ -6,10 +6,9 @@ import type { ApiCallFlags, ApiQuery, ApiReply, ApiRequestOptions, NotLoggedIn }
 import type { UserInfo } from '@/types/user'
 import type { RoadRequestOptions } from './interceptor'
 
-export const SESSION_CODES: readonly number[] = [410000, 410001, 410002, 401, 402]
-export const TOAST_CODES: readonly number[] = [500, 400, 404, 403]
-export const NETWORK_ERROR_TEXT = '网络错误，换个网络试试'
-export const MALFORMED_REPLY_TEXT = '服务器响应异常，请稍后重试'
+import { MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, SESSION_CODES, TOAST_CODES } from './codes'
+
+export { SESSION_CODES, TOAST_CODES, NETWORK_ERROR_TEXT, MALFORMED_REPLY_TEXT }
 
 /** A reply that was not an ApiReply object (an error page, a cut body). */
 export interface MalformedReply {

@@ -6,7 +6,8 @@ import { readStoredToken } from '@/utils/token'
 import { config } from '@/config'
 import { signRequest } from '@/utils/sign'
 import { appendQuery } from '@/utils/query'
-import { RequestFailure, failureOf, showFailure } from '@/utils/http/failure'
+import { RequestFailure, failureOf, isGoodReply, showFailure } from '@/utils/http/failure'
+import { NETWORK_ERROR_TEXT, SESSION_CODES } from '@/utils/http/codes'
 
 export interface ApiCallFlags {
   noAuth?: boolean
@@ -34,9 +35,6 @@ export interface NativeRequestOptions {
 
 /** Why a native request failed: the reply (session codes), a message text, or the transport failure. */
 export type NativeRequestError = ApiReply | string | UniApp.GeneralCallbackResult
-
-/** Replies that mean the session is gone. */
-export const SESSION_LOST_CODES: readonly number[] = [410000, 410001, 410002, 401, 402]
 
 const DEFAULT_MESSAGES: Readonly<Record<number, string>> = {
   500: '系统异常',
@@ -90,9 +88,9 @@ function send<T>(options: NativeRequestOptions): Promise<ApiReply<T>> {
           return
         }
         const code = Number(body.code)
-        if (code === 200) {
+        if (isGoodReply(body)) {
           resolve(body as ApiReply<T>)
-        } else if (SESSION_LOST_CODES.includes(code)) {
+        } else if (SESSION_CODES.includes(code)) {
           showLoginModal()
           reject(body)
         } else {
@@ -100,7 +98,7 @@ function send<T>(options: NativeRequestOptions): Promise<ApiReply<T>> {
         }
       },
       fail: (err) => {
-        uni.showToast({ title: '网络错误，换个网络试试', icon: 'none' })
+        uni.showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
         reject(err)
       },
     })

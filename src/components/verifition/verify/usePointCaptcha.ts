@@ -1,5 +1,6 @@
 // The state machine of one point-click captcha: load a picture, count three taps, check them,
 // and report a pass or start again with a new picture. The component only draws it.
+import { isGoodReply } from '@/utils/http/failure'
 import { reactive } from 'vue'
 import { checkCaptchaPoints, fetchCaptchaPicture } from '@/api/login'
 import { Cache } from '@/utils/cache'
@@ -102,7 +103,7 @@ export function usePointCaptcha(options: PointCaptchaOptions) {
     try {
       const reply = await fetchCaptchaPicture({ captchaType: options.captchaType, clientUid: clientUid(), ts: Date.now() })
       if (disposed || mine !== generation) return
-      const body = reply.code === 200 && isRecord(reply.data) ? reply.data : null
+      const body = isGoodReply(reply) && isRecord(reply.data) ? reply.data : null
       if (body && body.repCode === '0000' && isRecord(body.repData)) {
         const data = body.repData as Partial<CaptchaPictureData>
         state.picture = typeof data.originalImageBase64 === 'string' && data.originalImageBase64 ? data.originalImageBase64 : null
@@ -138,7 +139,7 @@ export function usePointCaptcha(options: PointCaptchaOptions) {
     let body: Record<string, unknown> | null = null
     try {
       const reply = await checkCaptchaPoints({ captchaType: options.captchaType, pointJson, token: state.token })
-      body = reply.code === 200 && isRecord(reply.data) ? reply.data : { repCode: String(reply.code), repMsg: reply.message }
+      body = isGoodReply(reply) && isRecord(reply.data) ? reply.data : { repCode: String(reply.code), repMsg: reply.message }
     } catch {
       // no reply: the markers stay; the refresh control offers a new picture
       if (mine === generation) state.checking = false
