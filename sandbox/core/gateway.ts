@@ -113,6 +113,8 @@ export function createApiHandler(runtime: SandboxRuntime, router: ApiRouter) {
     }
 
     const { config } = runtime
+    // every road of the app sends the platform, uploads included; one that forgets is refused here
+    if (!entry.headers.platform) return answer(Replies.noPlatform())
     if (entry.headers['merchant-code'] !== config.merchantCode) return answer(Replies.badMerchant())
     const signed = isSignatureValid({
       timestamp: entry.headers.timestamp,

@@ -16,6 +16,7 @@ export function fail(code: number, message: string): ApiReply<never> {
 
 export const Replies = {
   badMerchant: () => fail(403, '商户标识无效'),
+  noPlatform: () => fail(403, '缺少平台标识'),
   badSign: () => fail(403, '签名校验失败'),
   sessionExpired: () => fail(410000, '登录已过期，请重新登录'),
   notFound: () => fail(404, '接口不存在'),

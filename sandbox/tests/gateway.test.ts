@@ -9,7 +9,7 @@ const minute = 60_000
 
 describe('signature check', () => {
   const sandbox = testSandbox({ now: () => now })
-  const merchant = { 'merchant-code': defaultConfig.merchantCode }
+  const merchant = { platform: 'app', 'merchant-code': defaultConfig.merchantCode }
   const signedAt = (ts: number) => ({ ...merchant, timestamp: String(ts), sign: signatureFor(defaultConfig.signPiece1, defaultConfig.signPiece2, String(ts)) })
 
   it.each([
@@ -40,6 +40,11 @@ describe('signature check', () => {
     expect(await call(sandbox, 'GET', 'user/info', { rawHeaders: headers })).toEqual({ code: 403, message: '商户标识无效', data: null })
   })
 
+  it('refuses a request without the platform before anything else', async () => {
+    const { platform: _platform, ...headers } = signedAt(now)
+    expect(await call(sandbox, 'GET', 'user/info', { rawHeaders: headers })).toEqual({ code: 403, message: '缺少平台标识', data: null })
+  })
+
   it('answers HTTP 200 whatever the code', async () => {
     const res = await send(sandbox, 'GET', 'user/info', { rawHeaders: {} })
     expect(res.status).toBe(200)
@@ -49,7 +54,7 @@ describe('signature check', () => {
   it('takes its pieces and merchant code from its settings', async () => {
     const other = testSandbox({ now: () => now, config: { merchantCode: 'M'.repeat(32), signPiece1: 'p'.repeat(16), signPiece2: 'q'.repeat(32) } })
     const ts = String(now)
-    const ok = { 'merchant-code': 'M'.repeat(32), timestamp: ts, sign: signatureFor('p'.repeat(16), 'q'.repeat(32), ts) }
+    const ok = { platform: 'app', 'merchant-code': 'M'.repeat(32), timestamp: ts, sign: signatureFor('p'.repeat(16), 'q'.repeat(32), ts) }
     expect((await call(other, 'GET', 'pagediy/showCousult', { rawHeaders: ok })).code).toBe(200)
     expect((await call(other, 'GET', 'pagediy/showCousult', { rawHeaders: signedAt(now) })).code).toBe(403)
   })

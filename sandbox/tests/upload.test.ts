@@ -56,6 +56,15 @@ describe('uploads', () => {
     expect((await sandbox.app.request(cover.pathname)).headers.get('content-type')).toBe('image/png')
   })
 
+  it('refuses an upload without the platform, as every request', async () => {
+    const form = new FormData()
+    form.append('multipart', new Blob([png.bytes], { type: png.type }), png.name)
+    form.append('model', 'expert')
+    const { platform: _platform, ...headers } = signedHeaders()
+    const res = await sandbox.app.request('/api/front/upload/image', { method: 'POST', body: form, headers: { ...headers, 'Authori-zation': await login(sandbox, UserIds.linXiaoyu) } })
+    expect(await res.json()).toEqual({ code: 403, message: '缺少平台标识', data: null })
+  })
+
   it('is a member endpoint and is logged like every API request', async () => {
     const reply = await upload('upload/image', png, { form: { model: 'expert' } })
     expect(reply.code).toBe(410000)

@@ -7,7 +7,7 @@ import { debounce } from '@/utils/debounce'
 import { $h } from '@/utils/decimal'
 import { chooseApiBaseUrl } from '@/utils/http/base'
 import { menuButtonRect } from '@/platform/system'
-import { signRequest } from '@/utils/sign'
+import { requestHeaders } from '@/utils/ground/requestHeaders'
 import { isGoodReply } from '@/utils/http/failure'
 
 /** Storage key of the hand-over to the video list page. */
@@ -164,7 +164,6 @@ function sendUpload(
   if (options.model !== undefined) formData.model = options.model
   if (options.pid !== undefined) formData.pid = options.pid
   if (loadingText) uni.showLoading({ title: loadingText, mask: true })
-  const { timestamp, sign } = signRequest()
   return new Promise<UploadReply>((resolve, reject) => {
     const refuse = (message: string, reply?: unknown) => {
       uni.showToast({ title: message, icon: 'none' })
@@ -176,7 +175,7 @@ function sendUpload(
       name: options.name,
       formData,
       // uploads skip the request interceptor, so they carry the same signed headers themselves
-      header: { [config.tokenHeader]: readStoredToken(), 'merchant-code': config.merchantCode, sign, timestamp },
+      header: requestHeaders(readStoredToken()),
       success: (res) => {
         if (loadingText) uni.hideLoading()
         const reply = parseUploadReply(res.data)

@@ -9,6 +9,7 @@ export async function signedApi<T>(baseUrl: string, method: 'GET' | 'POST', path
     method,
     headers: {
       'content-type': 'application/json',
+      platform: 'app',
       'merchant-code': defaultConfig.merchantCode,
       timestamp,
       sign: signatureFor(defaultConfig.signPiece1, defaultConfig.signPiece2, timestamp),

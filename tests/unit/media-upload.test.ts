@@ -186,7 +186,7 @@ describe('media-upload uploads', () => {
 
     const [upload] = uniDouble.uploads
     expect(upload).toMatchObject({ url: `${config.apiBaseUrl}/api/front/${VIDEO_ACTION}`, filePath: '/tmp/v.mp4', name: 'multipart', fileType: 'video', timeout: 20_000_000 })
-    expect(upload!.header).toMatchObject({ 'Authori-zation': 'tok-1', 'merchant-code': config.merchantCode })
+    expect(upload!.header).toMatchObject({ platform: 'app', 'Authori-zation': 'tok-1', 'merchant-code': config.merchantCode })
     expect(upload!.header.sign).toBe(MD5(`${config.signPieces[0]}#${config.signPieces[1]}#${String(upload!.header.timestamp)}`).toString())
     expect(Object.keys(upload!.header).map((k) => k.toLowerCase())).not.toContain('content-type')
 

@@ -59,13 +59,14 @@ describe('what a native request sends', () => {
     expect(uniDouble.lastRequest()?.url).toBe(url)
   })
 
-  it('signs with the token, the timestamp, the MD5 sign and the merchant code, and nothing else', async () => {
+  it('sends the platform, the token, the merchant code, the timestamp and the MD5 sign, and nothing else', async () => {
     uni.setStorageSync('LOGIN_STATUS_TOKEN', 'tok-9')
     uniDouble.respond(apiReply({}))
     await sendNativePageRequest.post('feed/fans/follow', { userId: 3, type: 1 })
     const env = testEnv()
     const sent = uniDouble.lastRequest()
     expect(sent?.header).toEqual({
+      platform: 'app',
       'Authori-zation': 'tok-9',
       'merchant-code': env.VITE_MERCHANT_CODE,
       timestamp: String(NOW),
@@ -74,19 +75,19 @@ describe('what a native request sends', () => {
     expect(sent).toMatchObject({ method: 'POST', data: { userId: 3, type: 1 }, timeout: undefined })
   })
 
-  it('reads the token anew for every request, sending an empty one when signed out', async () => {
+  it('reads the token anew for every request, sending none when signed out', async () => {
     uniDouble.respond(apiReply({}))
     await sendNativePageRequest.get('feed/video/info', { id: 1 })
     uni.setStorageSync('LOGIN_STATUS_TOKEN', 'fresh')
     await sendNativePageRequest.get('feed/video/info', { id: 1 })
-    expect(uniDouble.requests.map((r) => r.header['Authori-zation'])).toEqual(['', 'fresh'])
+    expect(uniDouble.requests.map((r) => r.header['Authori-zation'])).toEqual([undefined, 'fresh'])
   })
 
   it('sends even when storage cannot be read', async () => {
     uniDouble.breakStorage(['get'])
     uniDouble.respond(apiReply({}))
     await sendNativePageRequest.get('feed/video/info', { id: 1 })
-    expect(uniDouble.lastRequest()?.header['Authori-zation']).toBe('')
+    expect(uniDouble.lastRequest()?.header['Authori-zation']).toBeUndefined()
   })
 })
 

@@ -129,6 +129,7 @@ describe('uploads', () => {
     expect(sent).toMatchObject({ url: UPLOAD_URL, filePath: '/tmp/pick-image-1.png', name: 'multipart', formData: { model: 'expert', pid: 1 } })
     const [first, second] = config.signPieces
     expect(sent?.header).toEqual({
+      platform: 'app',
       'Authori-zation': 'tok-1',
       'merchant-code': config.merchantCode,
       timestamp: '1714000000000',
@@ -182,7 +183,8 @@ describe('uploads', () => {
     expect(loadingDuringUpload).toMatchObject({ title: '视频上传中' })
     expect(uniDouble.loading).toBeNull()
     expect(uniDouble.uploads[0]).toMatchObject({ url: 'https://upload.example/v', name: 'file', formData: {} })
-    expect(uniDouble.uploads[0]?.header['Authori-zation']).toBe('')
+    expect(uniDouble.uploads[0]?.header).toMatchObject({ platform: 'app' })
+    expect(uniDouble.uploads[0]?.header['Authori-zation']).toBeUndefined()
   })
 
   it('uploadFile rejects with the message of a refusal', async () => {

@@ -1,8 +1,8 @@
 // Rules of the media upload component, kept apart from the component so they can be checked alone.
 import { config } from '@/config'
-import { TOKEN_KEY } from '@/store/keys'
 import { chooseApiBaseUrl } from '@/utils/http/base'
-import { signRequest } from '@/utils/sign'
+import { requestHeaders } from '@/utils/ground/requestHeaders'
+import { readStoredToken } from '@/utils/token'
 
 export type MediaType = 'image' | 'video' | 'all'
 export const MEDIA_TYPES: readonly string[] = ['image', 'video', 'all']
@@ -71,30 +71,14 @@ export function uploadUrl(action: string): string {
   return `${chooseApiBaseUrl()}/${path.startsWith(prefix) ? path : prefix + path}`
 }
 
-function storedToken(): string {
-  try {
-    const token: unknown = uni.getStorageSync(TOKEN_KEY)
-    return typeof token === 'string' ? token : ''
-  } catch {
-    return ''
-  }
-}
-
 /**
  * Uploads skip the request interceptor, so each one carries the session and a fresh signature
  * itself; the page's headers come on top. The multipart type is the runtime's to set, with its
  * boundary: a given Content-Type would break the body in the browser.
  */
 export function uploadHeaders(given: Record<string, unknown> | null | undefined, nowMs = Date.now()): Record<string, string> {
-  const { timestamp, sign } = signRequest(nowMs)
-  const headers: Record<string, string> = { 'merchant-code': config.merchantCode, sign, timestamp }
-  const token = storedToken()
-  if (token) headers[config.tokenHeader] = token
-  for (const [name, value] of Object.entries(given ?? {})) {
-    if (name.toLowerCase() === 'content-type' || value === undefined || value === null) continue
-    headers[name] = String(value)
-  }
-  return headers
+  const own = Object.fromEntries(Object.entries(given ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'))
+  return requestHeaders(readStoredToken(), own, nowMs)
 }
 
 /** The entry a judged upload adds to the list. */

@@ -1,4 +1,5 @@
-export { requestInterceptor, installRequestInterceptor, appendQuery, resolveApiUrl, buildHeaders } from './interceptor'
+export { requestInterceptor, installRequestInterceptor, appendQuery, resolveApiUrl } from './interceptor'
+export { requestHeaders } from '@/utils/ground/requestHeaders'
 export {
   sendApiRequest,
   apiGet,

@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { useAppStore } from '@/store/app'
-import { signRequest } from '@/utils/sign'
+import { requestHeaders } from '@/utils/ground/requestHeaders'
 import { appendQuery } from '@/utils/query'
 import type { ApiCallFlags, ApiQuery } from '@/types/api'
 
@@ -20,22 +20,11 @@ export function resolveApiUrl(url: string, opt: ApiCallFlags = {}): string {
   return config.apiBaseUrl + prefix + url
 }
 
-/** Headers in the order the back-end expects them; sign and timestamp always win. */
-export function buildHeaders(callerHeaders: Record<string, string> | undefined, token: string | false | null): Record<string, string> {
-  const header: Record<string, string> = { platform: config.platformHeader, ...(callerHeaders ?? {}) }
-  if (token) header[config.tokenHeader] = token
-  header['merchant-code'] = config.merchantCode
-  const { sign, timestamp } = signRequest()
-  header.sign = sign
-  header.timestamp = timestamp
-  return header
-}
-
 export const requestInterceptor = {
   invoke(options: RoadRequestOptions): void {
     options.url = resolveApiUrl(appendQuery(options.url, options.query), options.opt)
     options.timeout = config.requestTimeout
-    options.header = buildHeaders(options.header as Record<string, string> | undefined, useAppStore().token)
+    options.header = requestHeaders(useAppStore().token, options.header as Record<string, unknown> | undefined)
   },
 }
 

@@ -4,7 +4,7 @@
 // has are used here (request, storage, showModal, showToast, navigateTo).
 import { readStoredToken } from '@/utils/token'
 import { config } from '@/config'
-import { signRequest } from '@/utils/sign'
+import { requestHeaders } from '@/utils/ground/requestHeaders'
 import { appendQuery } from '@/utils/query'
 import { RequestFailure, failureOf, isGoodReply, showFailure } from '@/utils/http/failure'
 import { NETWORK_ERROR_TEXT, SESSION_CODES } from '@/utils/http/codes'
@@ -67,20 +67,12 @@ function showLoginModal(): void {
 
 function send<T>(options: NativeRequestOptions): Promise<ApiReply<T>> {
   const url = buildUrl(options.url, options.query)
-  const token = readStoredToken()
-  const { timestamp, sign } = signRequest()
   return new Promise<ApiReply<T>>((resolve, reject) => {
     uni.request({
       url,
       method: options.method,
       data: options.data as UniApp.RequestOptions['data'],
-      header: {
-        [config.tokenHeader]: token,
-        // our back-end refuses any request without the operator's merchant code
-        'merchant-code': config.merchantCode,
-        sign,
-        timestamp,
-      },
+      header: requestHeaders(readStoredToken()),
       success: (res) => {
         const body: unknown = res.data
         if (!isReplyBody(body)) {
