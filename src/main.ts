@@ -1,12 +1,12 @@
 import { createSSRApp, type App as VueApp } from 'vue'
 import * as Pinia from 'pinia'
 import App from './App.vue'
-import { Cache } from '@/utils/cache'
+import { Cache } from '@/utils/ground/cache'
 import { $util } from '@/utils/util'
 import filters from '@/utils/filters'
 import { installRequestInterceptor } from '@/utils/http'
 import { installRouteLoginGuard } from '@/router/guard'
-import { installTestBridge } from '@/platform/testBridge'
+import { installTestBridge } from '@/app/testBridge'
 import { installPagingConfig } from '@/utils/paging'
 
 const storeRoot = Pinia.createPinia()

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Cache } from '@/utils/cache'
+import { Cache } from '@/utils/ground/cache'
 import { getScreenInfoSync } from '@/platform/system'
 
 /** The one reactive record of the running app, provided under "globalData". */

@@ -1,7 +1,7 @@
 // The native call plug-in and the runtime's event module it reports through. The app loads the
 // vendor's plug-in by name; the browser gets our stand-in (./callKitRelay), which plays the same
 // part over the development relay with a call screen of its own.
-import { onSessionEnd } from '@/utils/sessionEnd'
+import { onSessionEnd } from '@/utils/ground/sessionEnd'
 // #ifdef H5
 import { relayCallKitPlatform } from './callKitRelay'
 // #endif

@@ -1,7 +1,7 @@
 // One authenticated connection to the development messaging relay (browser builds): requests
 // answered by sequence number, and the relay's pushes (messages, call signals).
 import { config } from '@/config'
-import { readStoredToken } from '@/utils/token'
+import { readStoredToken } from '@/utils/ground/token'
 
 export interface SocketLike {
   send(text: string): void

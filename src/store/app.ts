@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { Cache, readJsonRecord } from '@/utils/cache'
-import { runSessionEndHooks } from '@/utils/sessionEnd'
+import { Cache, readJsonRecord } from '@/utils/ground/cache'
+import { runSessionEndHooks } from '@/utils/ground/sessionEnd'
 import type { MerchantEmployeeHolder, UserInfo } from '@/types/user'
 import {
   ACCOUNT_KEYS,

@@ -1,4 +1,4 @@
-import type { StorageCache } from '@/utils/cache'
+import type { StorageCache } from '@/utils/ground/cache'
 import type { $util } from '@/utils/util'
 import type filters from '@/utils/filters'
 

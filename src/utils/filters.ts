@@ -1,7 +1,7 @@
 // Display filters: turn the codes the back-end sends into the texts pages show. Every table is
 // looked up by the text form of the value, so 3 and "3" read the same; a code a table does not
 // hold gives undefined, which a page shows as nothing. No filter keeps state or throws.
-import { readJsonRecord } from '@/utils/cache'
+import { readJsonRecord } from '@/utils/ground/cache'
 
 type Table = Readonly<Record<string, string>>
 

@@ -1,10 +1,10 @@
 // The shared utility object, installed on the app as `$util`.
-import { readStoredToken } from '@/utils/token'
+import { readStoredToken } from '@/utils/ground/token'
 import { config } from '@/config'
 import { copyToClipboard } from '@/platform/clipboard'
 import { setVideo } from '@/utils/native/handoff'
-import { debounce } from '@/utils/debounce'
-import { $h } from '@/utils/decimal'
+import { debounce } from '@/utils/ground/debounce'
+import { $h } from '@/utils/ground/decimal'
 import { chooseApiBaseUrl } from '@/utils/http/base'
 import { menuButtonRect } from '@/platform/system'
 import { requestHeaders } from '@/utils/ground/requestHeaders'

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readStorage, useE2E } from '../support/e2e'
-import { routeArg } from '@/utils/routeArg'
+import { routeArg } from '@/utils/ground/routeArg'
 
 const e2e = useE2E()
 

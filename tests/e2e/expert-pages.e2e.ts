@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { readBookingQuery } from '@/utils/bookingQuery'
+import { readBookingQuery } from '@/service/consult/bookingQuery'
 import { readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()

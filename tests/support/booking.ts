@@ -3,7 +3,7 @@
 import MD5 from 'crypto-js/md5'
 import type { BrowserContext, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { buildBookingQuery } from '@/utils/bookingQuery'
+import { buildBookingQuery } from '@/service/consult/bookingQuery'
 import type { E2EHarness, PhoneSession } from './e2e'
 
 // the sandbox's own test pieces, the same as the app's .env.test

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Cache, EXPIRE_LIST_KEY, StorageCache, readJsonRecord, type ExpiryEntry } from '@/utils/cache'
+import { Cache, EXPIRE_LIST_KEY, StorageCache, readJsonRecord, type ExpiryEntry } from '@/utils/ground/cache'
 import { uniDouble } from '../support/uni-double'
 
 const expiryList = () => uniDouble.peek(EXPIRE_LIST_KEY) as ExpiryEntry[] | ''

@@ -4,7 +4,7 @@ import OrderTypeGateway from '@/components/OrderTypeGateway/OrderTypeGateway.vue
 import Process from '@/components/process/process.vue'
 import { asset } from '@/config'
 import type { ConsultOrder, ConsultOrderCard } from '@/types/consult'
-import { progressStepOf, toConsultOrderCard } from '@/utils/consultOrder'
+import { progressStepOf, toConsultOrderCard } from '@/service/consult/consultOrder'
 import { sizedPicture } from '@/utils/picture'
 
 const ARTICLE = '/static/images/expert/article_image.png'

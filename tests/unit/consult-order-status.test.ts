@@ -33,7 +33,7 @@ import {
   toConsultOrderCard,
   toRoomOrderCard,
   type ConsultStatusPage,
-} from '@/utils/consultOrder'
+} from '@/service/consult/consultOrder'
 import { installRequestInterceptor } from '@/utils/http'
 import { apiReply, uniDouble } from '../support/uni-double'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nameOf, skillNames, statusCard } from '@/pages-sub/expert/applyStatus'
+import { nameOf, skillNames, statusCard } from '@/pages-sub/expert/expertApplyStatus'
 
 const categories = [
   { id: 11, name: '情绪疏导', skillCategorySubList: [{ id: 111, name: '焦虑缓解' }] },

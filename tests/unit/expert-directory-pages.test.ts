@@ -1,4 +1,4 @@
-import { routeArg } from '@/utils/routeArg'
+import { routeArg } from '@/utils/ground/routeArg'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'

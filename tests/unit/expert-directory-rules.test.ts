@@ -10,12 +10,12 @@ import {
   withChatWay,
   withKeyword,
   withPriceBand,
-} from '@/pages/index/expertSearchQuery'
-import { parseHistory, pushHistory, resultUrl, searchMode, searchTextOf } from '@/pages/index/searchHistory'
-import { pickCountText, removePick, togglePick } from '@/pages/index/interestPicks'
+} from '@/pages/index/exprodSearchResult'
+import { parseHistory, pushHistory, resultUrl, searchMode, searchTextOf } from '@/pages/index/videoSeach'
+import { pickCountText, removePick, togglePick } from '@/pages/index/expertTypeSearch'
 import type { FocusArea } from '@/types/expert'
-import { encodeQuery } from '@/utils/query'
-import { readRouteArg } from '@/utils/routeArg'
+import { encodeQuery } from '@/utils/ground/query'
+import { readRouteArg } from '@/utils/ground/routeArg'
 import { getUrlParams } from '@/utils/util'
 
 const areas = (n: number): FocusArea[] =>

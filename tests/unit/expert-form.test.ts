@@ -20,7 +20,7 @@ import {
 } from '@/pages-sub/expert/expertForm'
 import { useAppStore } from '@/store/app'
 import type { TimeSlotSelection } from '@/types/consult'
-import { buildBookingQuery, type BookingSource } from '@/utils/bookingQuery'
+import { buildBookingQuery, type BookingSource } from '@/service/consult/bookingQuery'
 import { apiReply, networkDown, uniDouble, type FakeReply } from '../support/uni-double'
 import { WdPopup, freshLoginPrompt, loginAs, requestsTo, serve, settle, type Route } from '../support/expert-pages'
 

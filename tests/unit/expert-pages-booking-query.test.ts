@@ -7,7 +7,7 @@ import {
   decodeBookingValue,
   readBookingQuery,
   type BookingSource,
-} from '@/utils/bookingQuery'
+} from '@/service/consult/bookingQuery'
 
 // How the runtimes hand a query string to onLoad: both split at "&" and "=", turn "+" into a
 // blank and percent-decode once; the H5 router then decodes every value once more, keeping the

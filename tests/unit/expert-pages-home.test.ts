@@ -10,10 +10,10 @@ import {
   serviceTypeText,
   sheetPrice,
   skillsText,
-} from '@/pages-sub/expert/expertHome'
+} from '@/pages-sub/expert/expertIndex'
 import type { ExpertService } from '@/types/expert'
 import { useAppStore } from '@/store/app'
-import { readBookingQuery } from '@/utils/bookingQuery'
+import { readBookingQuery } from '@/service/consult/bookingQuery'
 import { apiReply, networkDown, uniDouble, type FakeReply } from '../support/uni-double'
 import { freshLoginPrompt, loginAs, mountPage, requestsTo, serve, settle, type Route } from '../support/expert-pages'
 import { nextPaint } from '../support/deferred'

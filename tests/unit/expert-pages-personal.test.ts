@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import ExpertInfo from '@/pages-sub/expert/expertInfo.vue'
-import { consultEntryShown } from '@/pages-sub/expert/expertPersonal'
+import { consultEntryShown } from '@/pages-sub/expert/expertInfo'
 import { apiReply, networkDown, uniDouble } from '../support/uni-double'
 import { freshLoginPrompt, loginAs, mountPage, requestsTo, serve, settle, type Route } from '../support/expert-pages'
 

@@ -6,7 +6,7 @@ import {
 } from '@/utils/native/feed'
 import { readHandoffList, readListParams, setVideo, videoListUrl } from '@/utils/native/handoff'
 import { navigateToAgreement, navigateToGoodsDetail } from '@/utils/navigation'
-import { readRouteArg } from '@/utils/routeArg'
+import { readRouteArg } from '@/utils/ground/routeArg'
 import { uniDouble } from '../support/uni-double'
 
 const nested = (id: number): FeedContent => ({ id, userId: 8, video: { video: `u${id}`, cover: `c${id}`, title: `t${id}` }, author: { nickname: 'n' } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Cache } from '@/utils/cache'
+import { Cache } from '@/utils/ground/cache'
 import filters, {
   dateFormat,
   filterEmpty,

@@ -3,7 +3,7 @@ import { apiReply, networkDown, uni as uniApi, uniDouble } from '../support/uni-
 import { fakeBackEnd, LOGIN_DATA } from '../support/onekey'
 import { installRequestInterceptor } from '@/utils/http'
 import { useAppStore } from '@/store/app'
-import { EXPIRE_LIST_KEY, type ExpiryEntry } from '@/utils/cache'
+import { EXPIRE_LIST_KEY, type ExpiryEntry } from '@/utils/ground/cache'
 import {
   browserOneKeyProvider,
   ONE_KEY_DEVICE_KEY,

@@ -18,7 +18,7 @@ import {
   toggleDay,
   withGeneratedSlots,
   type ServiceSlotRow,
-} from '@/utils/serviceSlots'
+} from '@/service/consult/serviceSlots'
 
 const row = (days: number[], startTime: string, endTime: string): ServiceSlotRow => ({ activeDays: days, startTime, endTime, text: '' })
 

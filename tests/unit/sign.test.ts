@@ -1,7 +1,7 @@
 import MD5 from 'crypto-js/md5'
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
-import { signRequest } from '@/utils/sign'
+import { signRequest } from '@/utils/ground/sign'
 
 describe('the request signature', () => {
   it.each([0, 1, 1767225600000, 8640000000000000])('at %s ms is the MD5 of the pieces and the timestamp the back-end checks', (now) => {

@@ -1,8 +1,8 @@
 import MD5 from 'crypto-js/md5'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { debounce } from '@/utils/debounce'
-import { $h, compareMoney, formatMoney } from '@/utils/decimal'
+import { debounce } from '@/utils/ground/debounce'
+import { $h, compareMoney, formatMoney } from '@/utils/ground/decimal'
 import {
   $util,
   Tips,

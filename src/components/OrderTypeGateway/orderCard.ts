@@ -1,5 +1,5 @@
 // What the order card draws from its record, as plain rules.
-import { amountText } from '@/utils/consultOrder'
+import { amountText } from '@/service/consult/consultOrder'
 
 export interface KindBadge {
   icon: string

@@ -2,7 +2,7 @@
 import { config } from '@/config'
 import { chooseApiBaseUrl } from '@/utils/http/base'
 import { requestHeaders } from '@/utils/ground/requestHeaders'
-import { readStoredToken } from '@/utils/token'
+import { readStoredToken } from '@/utils/ground/token'
 
 export type MediaType = 'image' | 'video' | 'all'
 export const MEDIA_TYPES: readonly string[] = ['image', 'video', 'all']

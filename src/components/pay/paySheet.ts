@@ -1,6 +1,6 @@
 // The pay sheet's rules: what its opening mode means and what its confirm button does.
 import type { PayType } from '@/types/pay'
-import { compareMoney, type Amount } from '@/utils/decimal'
+import { compareMoney, type Amount } from '@/utils/ground/decimal'
 
 /** Product type 9 (points goods) and 10 (member goods) as the goods pages pass them. */
 export const POINTS_MODE = '9'

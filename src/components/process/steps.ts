@@ -1,5 +1,5 @@
 // The five steps of a consultation and how each is drawn for the current step index.
-import { PROGRESS_STEPS } from '@/utils/consultOrder'
+import { PROGRESS_STEPS } from '@/service/consult/consultOrder'
 
 export type StepState = 'done' | 'current' | 'todo'
 

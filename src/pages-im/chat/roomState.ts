@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { ApiReply } from '@/types/api'
 import type { ConsultConfirmState, ConsultOrder, ConsultOrderCard, ConsultRoomQuery } from '@/types/consult'
 import { asset } from '@/config'
-import { callHeaderStatusText, knownStatus, toRoomOrderCard } from '@/utils/consultOrder'
+import { callHeaderStatusText, knownStatus, toRoomOrderCard } from '@/service/consult/consultOrder'
 import { failureOf, failureText, goodData, requestData } from '@/utils/http/failure'
 
 export const ANONYMOUS_AVATAR = '/vel-app/images/zixun/icon100.png'

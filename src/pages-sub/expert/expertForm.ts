@@ -3,9 +3,9 @@
 import type { ConsultBooking, ConsultOrderCard, TimeSlotSelection } from '@/types/consult'
 import type { ExpertProfile } from '@/types/expert'
 import type { PayChannel, PayType } from '@/types/pay'
-import { readBookingQuery, bookingWeekDays } from '@/utils/bookingQuery'
-import { buildConsultBooking, consultKindText } from '@/utils/consultOrder'
-import { compareMoney } from '@/utils/decimal'
+import { readBookingQuery, bookingWeekDays } from '@/service/consult/bookingQuery'
+import { buildConsultBooking, consultKindText } from '@/service/consult/consultOrder'
+import { compareMoney } from '@/utils/ground/decimal'
 import { derivePayChannel } from '@/utils/OrderPay/rules'
 
 export const FORM_TITLE = '我想咨询'

@@ -1,7 +1,7 @@
 // The rules of the user's order detail that need no page: the cancel questions by status and the
 // week days the time picker offers.
 import type { TipsOptions } from '@/utils/util'
-import { knownStatus } from '@/utils/consultOrder'
+import { knownStatus } from '@/service/consult/consultOrder'
 
 /** The "更多操作" sheet: 1 change the time, 2 cancel the consultation. */
 export type MoreChoice = 1 | 2

@@ -2,7 +2,7 @@
 // account data, plus the steps that finish an SMS-code or password login.
 import { useAppStore } from '@/store/app'
 import { APP_LEVEL_KEYS, EXPERT_ID_KEY, GLOBAL_DATA_KEY, IM_APP_ID_KEY, IM_PARAMS_KEY, LOGIN_BACK_URL_KEY } from '@/store/keys'
-import { Cache, readJsonRecord } from '@/utils/cache'
+import { Cache, readJsonRecord } from '@/utils/ground/cache'
 import { fetchUserInfo, bindSpreadUser } from '@/api/user'
 import { fetchExpertInfo } from '@/api/expert'
 import { fetchImSdkAppId } from '@/api/consult'

@@ -3,7 +3,7 @@
 import { isGoodReply, goodData } from '@/utils/http/failure'
 import { useAppStore } from '@/store/app'
 import { OAUTH_CODE_KEY } from '@/store/keys'
-import { Cache } from '@/utils/cache'
+import { Cache } from '@/utils/ground/cache'
 import { oneKeyProvider, pickCodeProvider } from '@/platform/oneKeyLogin'
 import { routineLogin, type RoutineLoginBody, type RoutineLoginReply } from '@/api/oneKeyLogin'
 import { bindSpreadUser } from '@/api/user'

@@ -1,7 +1,7 @@
 // The headers of every request on every road: the web-view pages' requests, the natively
 // rendered pages' requests and every upload. Each road only says which token it holds.
 import { config } from '@/config'
-import { signRequest } from '@/utils/sign'
+import { signRequest } from '@/utils/ground/sign'
 
 /**
  * Headers in the order the back-end expects them: platform, the caller's own, the session token

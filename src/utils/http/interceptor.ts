@@ -1,7 +1,7 @@
 import { config } from '@/config'
 import { useAppStore } from '@/store/app'
 import { requestHeaders } from '@/utils/ground/requestHeaders'
-import { appendQuery } from '@/utils/query'
+import { appendQuery } from '@/utils/ground/query'
 import type { ApiCallFlags, ApiQuery } from '@/types/api'
 
 export { appendQuery }

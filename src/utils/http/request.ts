@@ -1,5 +1,5 @@
-import { Cache } from '@/utils/cache'
-import { debounce, type Debounced } from '@/utils/debounce'
+import { Cache } from '@/utils/ground/cache'
+import { debounce, type Debounced } from '@/utils/ground/debounce'
 import { useAppStore } from '@/store/app'
 import { ACCOUNT_KEYS, LOGIN_BACK_URL_KEY, OAUTH_CODE_KEY, TOKEN_EXPIRY_KEY, TOKEN_KEY, USER_INFO_KEY } from '@/store/keys'
 import type { ApiCallFlags, ApiQuery, ApiReply, ApiRequestOptions, NotLoggedIn } from '@/types/api'

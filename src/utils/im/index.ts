@@ -2,7 +2,7 @@
 // id, logged in before a consultation room opens, logged out with the app's session.
 import { loadImFactory } from './backend'
 import { LazyImClient } from './lazyClient'
-import { onSessionEnd } from '@/utils/sessionEnd'
+import { onSessionEnd } from '@/utils/ground/sessionEnd'
 import type { ImClient, ImClientFactory } from './types'
 
 export * from './types'

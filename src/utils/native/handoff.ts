@@ -1,7 +1,7 @@
 // The hand-over of a loaded list to the video list page: the record under "videoInfo" and the
 // route that goes with it. Used by the native pages, which share no code with the web-view ones.
 import type { FeedContent, VideoListFromType, VideoListHandoff } from '@/types/feed'
-import { readRouteArg, routeArg } from '@/utils/routeArg'
+import { readRouteArg, routeArg } from '@/utils/ground/routeArg'
 
 export const VIDEO_HANDOFF_KEY = 'videoInfo'
 export const VIDEO_LIST_PAGE = '/pages-sub/video/videoListNvue'

@@ -2,10 +2,10 @@
 // pages, so this road has no store, no login check and no interceptor of its own: it reads the
 // token from storage on every call and signs each request itself. Only uni APIs that nvue also
 // has are used here (request, storage, showModal, showToast, navigateTo).
-import { readStoredToken } from '@/utils/token'
+import { readStoredToken } from '@/utils/ground/token'
 import { config } from '@/config'
 import { requestHeaders } from '@/utils/ground/requestHeaders'
-import { appendQuery } from '@/utils/query'
+import { appendQuery } from '@/utils/ground/query'
 import { RequestFailure, failureOf, isGoodReply, showFailure } from '@/utils/http/failure'
 import { NETWORK_ERROR_TEXT, SESSION_CODES } from '@/utils/http/codes'
 

@@ -3,7 +3,7 @@
 import { isGoodReply } from '@/utils/http/failure'
 import { reactive } from 'vue'
 import { checkCaptchaPoints, fetchCaptchaPicture } from '@/api/login'
-import { Cache } from '@/utils/cache'
+import { Cache } from '@/utils/ground/cache'
 import type { CaptchaPictureData, CaptchaPoint, CaptchaSuccess } from '@/types/captcha'
 import {
   BAR_COLORS,

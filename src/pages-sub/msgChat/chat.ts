@@ -1,7 +1,7 @@
 // The older group consultation chat: which delivered messages are its own, and who is on which side.
 import { IM_CONV, IM_SYSTEM_ACCOUNT, type ImClient, type ImMessage } from '@/utils/im'
 import type { ConsultOrderDetail } from '@/types/consult'
-import type { ChatSide } from '@/utils/consultRecord'
+import type { ChatSide } from '@/service/consult/consultRecord'
 
 export const LIMIT_TEXT = '在服务未开始前只能发送6条消息'
 export const SEND_FAILED_TEXT = '消息发送失败，请重试'

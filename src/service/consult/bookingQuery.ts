@@ -2,7 +2,7 @@
 //
 // The values carry the expert's own texts (title, description), so any character may turn up:
 // they travel as route arguments (see routeArg).
-import { readRouteArg, routeArg } from '@/utils/routeArg'
+import { readRouteArg, routeArg } from '@/utils/ground/routeArg'
 
 export const BOOKING_FORM_PATH = '/pages-sub/expert/expertForm'
 

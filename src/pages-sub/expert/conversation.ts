@@ -1,5 +1,5 @@
 // The practice conversation keeps its messages on the device only.
-import type { OlderOrderCard } from '@/utils/consultRecord'
+import type { OlderOrderCard } from '@/service/consult/consultRecord'
 
 export const PRACTICE_LIST_KEY = 'listData'
 export const PRACTICE_ORDER_KEY = 'orderFrom'

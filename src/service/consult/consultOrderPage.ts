@@ -2,7 +2,7 @@
 import type { ApiReply } from '@/types/api'
 import type { ConsultOrder } from '@/types/consult'
 import { isGoodReply, showFailure } from '@/utils/http/failure'
-import { routeArg } from '@/utils/routeArg'
+import { routeArg } from '@/utils/ground/routeArg'
 import { useOrderPay, type PayChannel, type PayType } from '@/utils/OrderPay'
 
 export const orderAnswer = Object.freeze({ done: 'done', notDone: 'notDone' } as const)

@@ -9,7 +9,7 @@ import * as walletApi from '@/api/wallet'
 import * as addressApi from '@/api/address'
 import { useAppStore } from '@/store/app'
 import * as dispatch from '@/utils/dispatch'
-import { Cache } from '@/utils/cache'
+import { Cache } from '@/utils/ground/cache'
 import { useCallKit } from '@/utils/useTUICallKit'
 
 export function installTestBridge(): void {

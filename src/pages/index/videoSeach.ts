@@ -1,5 +1,5 @@
 // The search page's history and where a search leads, for its expert and video modes.
-import { routeArg } from '@/utils/routeArg'
+import { routeArg } from '@/utils/ground/routeArg'
 
 export type SearchMode = 'expert' | 'video'
 

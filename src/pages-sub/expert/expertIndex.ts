@@ -1,5 +1,5 @@
 // Rules of the expert home page, kept apart from the page so they can be checked on their own.
-import type { BookingSource } from '@/utils/bookingQuery'
+import type { BookingSource } from '@/service/consult/bookingQuery'
 import type { ExpertProfile, ExpertService } from '@/types/expert'
 
 export interface ServiceEntry extends ExpertService {

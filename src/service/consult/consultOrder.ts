@@ -11,7 +11,7 @@ import type {
   TimeSlotSelection,
 } from '@/types/consult'
 import { AppointmentUtils, type ClockInput } from '@/utils/appointmentUtils'
-import { hasRouteArg, readRouteArg, routeArg } from '@/utils/routeArg'
+import { hasRouteArg, readRouteArg, routeArg } from '@/utils/ground/routeArg'
 
 export const CONSULT_ORDER_STATUSES: readonly ConsultOrderStatus[] = [0, 1, 2, 3, 4, 5, 6, 7, 8]
 

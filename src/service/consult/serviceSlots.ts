@@ -1,6 +1,6 @@
 // Rules of the expert's consultation services and schedules: the weekly slot rows of the service
 // editor, the body it saves, and the quick generator of the per-minute schedule.
-import { routeArg } from '@/utils/routeArg'
+import { routeArg } from '@/utils/ground/routeArg'
 import type { ConsultKind, ExpertScheduleSlot, ExpertServiceSave, ScheduleConfigSave, ServiceTimeSlot } from '@/types/expert'
 
 export const WEEKDAY_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const
