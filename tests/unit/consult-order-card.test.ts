@@ -166,9 +166,9 @@ describe('process', () => {
   const DONE = '/static/images/icon/progress-icon.png'
   // asked at the 40rpx it is shown at
   const CURRENT = sizedPicture(asset('/vel-app/images/icon/inprogress.png'), 40)
-  // jsdom writes the colours of inline styles as rgb()
-  const GREY = 'color: rgb(153, 153, 153);'
-  const ORANGE = 'color: rgb(239, 129, 37);'
+  // the colours are the tokens' CSS variables (#999999 and #ef8125)
+  const GREY = 'color: var(--vel-text-muted);'
+  const ORANGE = 'color: var(--vel-accent-color);'
 
   function draw(typeIndex?: number) {
     const w = mount(Process, { props: typeIndex === undefined ? {} : { typeIndex } })

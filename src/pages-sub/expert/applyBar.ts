@@ -7,5 +7,5 @@ export function useScrolledBar() {
   onPageScroll((event) => {
     scrolled.value = event.scrollTop > 0
   })
-  return computed(() => (scrolled.value ? 'background-color: #ffffff;' : 'background-color: transparent;'))
+  return computed(() => (scrolled.value ? 'background-color: var(--vel-white);' : 'background-color: transparent;'))
 }

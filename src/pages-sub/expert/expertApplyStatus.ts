@@ -31,17 +31,17 @@ export function statusCard(status: number, failReason: string): StatusCard | nul
     return {
       tone: 'review',
       icon: 'error-circle',
-      color: '#ef8125',
+      color: 'var(--vel-accent-color)',
       title: '审核中',
       lines: ['hello~亲爱的行家~正在为您加速审核，', '时间预计3-5个工作日审核结果将通过“消息通知”告知'],
       button: '',
     }
   }
   if (status === 2) {
-    return { tone: 'pass', icon: 'check-circle', color: '#34b36b', title: '审核通过', lines: ['恭喜您认证成功，', '马上发布作品开启您的创作之旅吧~'], button: '立即发布' }
+    return { tone: 'pass', icon: 'check-circle', color: 'var(--vel-success-color)', title: '审核通过', lines: ['恭喜您认证成功，', '马上发布作品开启您的创作之旅吧~'], button: '立即发布' }
   }
   if (status === 3) {
-    return { tone: 'refused', icon: 'close-circle', color: '#e54545', title: '审核未通过', lines: [`审核理由：${failReason}`], button: '重新提交' }
+    return { tone: 'refused', icon: 'close-circle', color: 'var(--vel-danger-color)', title: '审核未通过', lines: [`审核理由：${failReason}`], button: '重新提交' }
   }
   return null
 }
