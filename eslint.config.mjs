@@ -8,8 +8,11 @@ import uniHelper from '@uni-helper/eslint-config'
 export default uniHelper(
   {
     stylistic: { indent: 2, quotes: 'single', semi: false },
+    // the natively rendered pages are single-file components too: the same parser and rules
+    componentExts: ['nvue'],
+    vue: { files: ['**/*.vue', '**/*.nvue'] },
     // the bench is a tool run by hand, outside the app and its tests
-    ignores: ['dist/**', 'bench/floor/**', 'scripts/bench.ts', 'src/static/**', 'test-results/**', '**/*.nvue', 'src/manifest.json', 'src/pages.json'],
+    ignores: ['dist/**', 'bench/floor/**', 'scripts/bench.ts', 'src/static/**', 'test-results/**', 'src/manifest.json', 'src/pages.json'],
   },
   {
     rules: {
@@ -54,6 +57,15 @@ export default uniHelper(
       'ts/no-this-alias': 'off',
       'style/max-statements-per-line': 'off',
       'style/no-mixed-operators': 'off',
+    },
+  },
+  {
+    // the app build compiles these templates for the native renderer, whose components (input
+    // among them) are not HTML: the markup stays as that compiler was last proven with
+    files: ['**/*.nvue'],
+    rules: {
+      'vue/prefer-template': 'off',
+      'vue/html-self-closing': 'off',
     },
   },
 )
