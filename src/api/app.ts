@@ -1,5 +1,5 @@
-import { apiGet } from '@/utils/http'
+import { apiGet, apiPost } from '@/utils/http'
+import { feedEndpoints } from './feedEndpoints'
 
 /** Whether the consultation feature is shown; asked at every launch, without a session. */
-export const fetchConsultSwitch = (query: { appVersion: string; brandName: string }) =>
-  apiGet<unknown>('pagediy/showCousult', query, { noAuth: true })
+export const { fetchConsultSwitch } = feedEndpoints({ get: apiGet, post: apiPost })

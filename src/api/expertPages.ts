@@ -1,10 +1,9 @@
 // Endpoints of the expert's personal page and the follow lists.
 import { apiPost } from '@/utils/http'
 import type { PageList } from '@/types/api'
-import type { FeedContent, HomePageVideosQuery, RecordsPage } from '@/types/feed'
 import type { FollowListQuery, FollowListRow } from '@/types/follow'
 
-/** The videos one user published; `total` is their number. */
-export const fetchHomePageVideos = (query: HomePageVideosQuery) => apiPost<RecordsPage<FeedContent>>('feed/content/home/page', query)
+// the videos one user published come from the feed's own wrapper
+export { fetchHomePageVideos } from './feed'
 
 export const fetchFollowList = (query: FollowListQuery) => apiPost<PageList<FollowListRow>>('feed/fans/list', query)
