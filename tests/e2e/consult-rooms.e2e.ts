@@ -19,12 +19,7 @@ const input = (page: Page) => page.locator('.room__input input')
 const bubble = (page: Page, text: string) => page.locator('.room-msg', { hasText: text })
 
 async function shorten(id: number, serviceSeconds: number, productType?: 1 | 2) {
-  const res = await fetch(`${e2e.baseUrl}/__sandbox/consult/order`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id, serviceSeconds, productType }),
-  })
-  expect(res.ok).toBe(true)
+  await e2e.sandbox.consultOrder({ id, serviceSeconds, productType })
 }
 
 async function say(page: Page, text: string) {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readBookingQuery } from '@/service/consult/bookingQuery'
 import { readStorage, useE2E } from '../support/e2e'
+import { SMALL_PNG as BLANK_PNG } from '../support/png'
 
 const e2e = useE2E()
 
@@ -10,7 +11,6 @@ const HOME = 'pages-sub/expert/expertIndex?id=201&uid=10003&type=list'
 const PERSONAL = 'pages-sub/expert/expertInfo?id=10003'
 
 // A transparent 1×1 PNG.
-const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 async function openAs(userId: number | null, hash: string, extra: Record<string, unknown> = {}) {
   const storage = userId === null ? extra : { LOGIN_STATUS_TOKEN: (await e2e.sandbox.session(userId)).token, UID: userId, ...extra }

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { swipeLeftBy, useE2E, type PhoneSession } from '../support/e2e'
+import { SMALL_PNG as BLANK_PNG } from '../support/png'
 
 const e2e = useE2E()
 
@@ -13,7 +14,6 @@ const HOME = 'pages-sub/expert/expertIndex?id=201&uid=10003&type=list'
 const SHOTS = resolve(process.cwd(), 'test-results', 'expert-settings')
 
 // A transparent 1×1 PNG.
-const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 async function openAs(userId: number, hash: string, extra: Record<string, unknown> = {}): Promise<PhoneSession> {
   const { token } = await e2e.sandbox.session(userId)
@@ -37,8 +37,7 @@ const themes = (page: Page, kind: number) => card(page, kind).locator('.expert-s
 const sheet = (page: Page, name: string): Locator => page.locator(`.fee-setting__sheet--${name}`)
 
 async function clearFaults() {
-  const res = await fetch(`${e2e.baseUrl}/__sandbox/fault`, { method: 'DELETE' })
-  expect(res.ok).toBe(true)
+  await e2e.sandbox.clearFaults()
 }
 
 async function saveBodies(): Promise<Record<string, unknown>[]> {

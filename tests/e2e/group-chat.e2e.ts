@@ -2,9 +2,9 @@ import WebSocket from 'ws'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
+import { SMALL_PNG as BLANK_PNG } from '../support/png'
 
 const e2e = useE2E()
-const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 const SDK_APP_ID = 1600012345
 const imSig = (id: number) => `eJwtzM0KgkAUQOFXkbtWcMbRUaFFtYigRVS0b3Tn6iV1bkY${id}x1dNpqpPHq2m8ZVvU3aKG`
 
@@ -99,7 +99,7 @@ describe('older group chat', () => {
     expect(await page.getByText('这是另一个订单的消息').count()).toBe(0)
 
     const details = (await e2e.sandbox.requests('consultation/order/getDetail')).length
-    await fetch(`${e2e.baseUrl}/__sandbox/relay/system`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderNo, text: '订单状态已更新' }) })
+    await e2e.sandbox.relaySystem({ orderNo, text: '订单状态已更新' })
     await expect.poll(async () => (await e2e.sandbox.requests('consultation/order/getDetail')).length).toBe(details + 1)
     expect(await page.getByText('订单状态已更新').count()).toBe(0)
     expert.close()

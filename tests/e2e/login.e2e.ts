@@ -128,7 +128,7 @@ describe('SMS code login', () => {
 
   it('refuses wrong taps with a new picture and sends plain points when the back-end gives no key', async () => {
     await e2e.sandbox.get('/__sandbox/captcha')
-    await fetch(`${e2e.baseUrl}/__sandbox/captcha`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ plain: true }) })
+    await e2e.sandbox.captcha({ plain: true })
     const { page } = await open('pages/login/login')
     await tick(page)
     await fillField(page, 'sms-login__phone', '13800138002')

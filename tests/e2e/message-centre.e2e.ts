@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readStorage, useE2E } from '../support/e2e'
+import { SMALL_PNG as BLANK_PNG } from '../support/png'
 
 const e2e = useE2E()
 
 // A transparent 1×1 PNG.
-const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 async function openAs(userId: number | null, hash: string, extra: Record<string, unknown> = {}) {
   const storage = userId === null ? extra : { LOGIN_STATUS_TOKEN: (await e2e.sandbox.session(userId)).token, UID: userId, ...extra }
@@ -20,12 +20,7 @@ async function noticeRequests() {
 }
 
 async function addNotice(message: string) {
-  const res = await fetch(`${e2e.baseUrl}/__sandbox/notice`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: 10001, message }),
-  })
-  expect(res.ok).toBe(true)
+  await e2e.sandbox.notice({ userId: 10001, message })
 }
 
 async function orderNoOf(id: number): Promise<string> {

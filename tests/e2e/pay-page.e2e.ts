@@ -1,29 +1,13 @@
-import MD5 from 'crypto-js/md5'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
+import { signedReply } from '../support/signedApi'
 
 const e2e = useE2E()
-// the sandbox's own test pieces, the same as the app's .env.test
-const PIECES = ['sbxSignPiece0001', 'sbxSignPiece00000000000000000002']
-const MERCHANT = 'SBX0000MERCHANT00000000000000001'
 const UNPAID_ORDER = 5002
 
 /** A signed API call as the app would send it. */
-async function api<T>(method: 'GET' | 'POST', path: string, token: string, body?: unknown): Promise<{ code: number; message: string; data: T }> {
-  const timestamp = String(Date.now())
-  const res = await fetch(`${e2e.baseUrl}/api/front/${path}`, {
-    method,
-    headers: {
-      platform: 'app',
-      'merchant-code': MERCHANT,
-      timestamp,
-      sign: MD5(`${PIECES[0]}#${PIECES[1]}#${timestamp}`).toString(),
-      'Authori-zation': token,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; message: string; data: T }
+function api<T>(method: 'GET' | 'POST', path: string, token: string, body?: unknown) {
+  return signedReply<T>(e2e.baseUrl, method, path, token, body)
 }
 
 async function alipayTicket() {

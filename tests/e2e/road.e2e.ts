@@ -57,7 +57,7 @@ describe('request road against the sandbox', () => {
 
   it('logs out and prompts when the back-end says the session is gone', async () => {
     const { page, token } = await openLoggedIn()
-    await fetch(`${e2e.baseUrl}/__sandbox/session/expire`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }) })
+    await e2e.sandbox.expireSession(token)
     const result = await call(page, 'fetchUserInfo')
     expect(result).toMatchObject({ resolved: { code: 410000 } })
     await page.getByText('登录提示').waitFor()

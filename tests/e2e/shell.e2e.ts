@@ -1,10 +1,11 @@
 import MD5 from 'crypto-js/md5'
+import { defaultConfig } from '../../sandbox/config'
 import { describe, expect, it } from 'vitest'
 import { readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 // the sandbox's own test pieces, the same as the app's .env.test
-const PIECES = ['sbxSignPiece0001', 'sbxSignPiece00000000000000000002']
+const PIECES = [defaultConfig.signPiece1, defaultConfig.signPiece2]
 
 const tabTexts = (page: import('playwright-core').Page) => page.locator('.vel-tabbar__text').allInnerTexts()
 

@@ -1,14 +1,11 @@
 // The booking road as browser tests walk it: signed calls to the sandbox, the seeded expert's
 // service, slot picking in the time-slot picker, and the way to the pay sheet.
-import MD5 from 'crypto-js/md5'
+import { SMALL_PNG } from './png'
+import { signedHeaders } from './signedApi'
 import type { BrowserContext, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { buildBookingQuery } from '@/service/consult/bookingQuery'
 import type { E2EHarness, PhoneSession } from './e2e'
-
-// the sandbox's own test pieces, the same as the app's .env.test
-const PIECES = ['sbxSignPiece0001', 'sbxSignPiece00000000000000000002']
-const MERCHANT = 'SBX0000MERCHANT00000000000000001'
 
 // 陈静怡 (expert 201, user 10003); her first service is the text consultation 3001: 99 yuan,
 // Monday to Friday 19:00-20:00 and 20:00-21:00
@@ -28,7 +25,7 @@ export const DIRECT_SERVICE = { ...TEXT_SERVICE, serviceDetails: '找到焦虑�
 export const QUESTION = '最近总是睡不着觉，白天也提不起精神，怎么办？'
 
 // A 1×1 PNG.
-export const SMALL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+export { SMALL_PNG }
 
 export interface DetailSlot {
   timeInterval: string
@@ -40,8 +37,7 @@ export interface DetailEntry {
 }
 
 export function signed(): Record<string, string> {
-  const timestamp = String(Date.now())
-  return { platform: 'app', 'merchant-code': MERCHANT, timestamp, sign: MD5(`${PIECES[0]}#${PIECES[1]}#${timestamp}`).toString() }
+  return signedHeaders()
 }
 
 function localDate(moment: Date): string {

@@ -2,38 +2,18 @@
 // logged in as a seeded user (session, user record, IM app id), screenshots of each state.
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import MD5 from 'crypto-js/md5'
 import type { Page } from 'playwright-core'
 import type { E2EHarness, PhoneSession } from './e2e'
+import { SMALL_PNG } from './png'
+import { signedReply } from './signedApi'
 
-// the sandbox's own test pieces, the same as the app's .env.test
-const PIECES = ['sbxSignPiece0001', 'sbxSignPiece00000000000000000002']
-const MERCHANT = 'SBX0000MERCHANT00000000000000001'
+export type { Reply } from './signedApi'
+
 // a 1×1 PNG for the vendor's CDN pictures the runtime's style sheet asks for
-const BLANK_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAAJJRU5ErkJggg==', 'base64')
+const BLANK_PNG = SMALL_PNG
 
-export interface Reply<T> {
-  code: number
-  message: string
-  data: T
-}
-
-export async function signedApi<T>(baseUrl: string, method: 'GET' | 'POST' | 'DELETE', path: string, token: string, body?: unknown): Promise<Reply<T>> {
-  const timestamp = String(Date.now())
-  const res = await fetch(`${baseUrl}/api/front/${path}`, {
-    method,
-    headers: {
-      platform: 'app',
-      'merchant-code': MERCHANT,
-      timestamp,
-      sign: MD5(`${PIECES[0]}#${PIECES[1]}#${timestamp}`).toString(),
-      'Authori-zation': token,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Reply<T>
-}
+/** A signed call as `token`, answering the whole reply (the one signed call of the tests). */
+export const signedApi = signedReply
 
 export interface LoggedInPhone extends PhoneSession {
   token: string

@@ -59,6 +59,35 @@ export class SandboxClient {
     return this.call<unknown>('POST', '/__sandbox/state', patch)
   }
 
+  clearFaults() {
+    return this.call<unknown>('DELETE', '/__sandbox/fault')
+  }
+
+  /** How the next captcha pictures come: `plain` without a secret key. */
+  captcha(setting: { plain?: boolean }) {
+    return this.call<unknown>('POST', '/__sandbox/captcha', setting)
+  }
+
+  /** A system message of the relay into an order's group. */
+  relaySystem(message: { orderNo: string; text: string }) {
+    return this.call<unknown>('POST', '/__sandbox/relay/system', message)
+  }
+
+  /** Adds the newest type-7 notice of a seeded user. */
+  notice(notice: { userId: number; message: string; childType?: number; status?: number }) {
+    return this.call<unknown>('POST', '/__sandbox/notice', notice)
+  }
+
+  /** Reshapes a consultation order (its service length, its kind). */
+  consultOrder(patch: { id: number; serviceSeconds?: number; productType?: 1 | 2 }) {
+    return this.call<unknown>('POST', '/__sandbox/consult/order', patch)
+  }
+
+  /** Ends a session at the back-end, as an expiry would. */
+  expireSession(token: string) {
+    return this.call<unknown>('POST', '/__sandbox/session/expire', { token })
+  }
+
   async session(userId: number): Promise<{ token: string; userId: number }> {
     const reply = await this.call<{ token: string; userId: number } | { data: { token: string; userId: number } }>('POST', '/__sandbox/session', { userId })
     return 'token' in reply ? reply : reply.data

@@ -1,21 +1,42 @@
 // Signed calls to the sandbox's API from a browser test, for facts the app's screens do not show.
+// The merchant code and the signing pieces are the sandbox's own, from its config.
 import { defaultConfig } from '../../sandbox/config'
 import { signatureFor } from '../../sandbox/core/sign'
 
-export async function signedApi<T>(baseUrl: string, method: 'GET' | 'POST', path: string, body: Record<string, unknown>, token = ''): Promise<T> {
-  const timestamp = String(Date.now())
-  const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))}` : ''
+export interface Reply<T> {
+  code: number
+  message: string
+  data: T
+}
+
+/** The headers the app's request road sends, signed now. */
+export function signedHeaders(now = Date.now()): Record<string, string> {
+  const timestamp = String(now)
+  return {
+    platform: 'app',
+    'merchant-code': defaultConfig.merchantCode,
+    timestamp,
+    sign: signatureFor(defaultConfig.signPiece1, defaultConfig.signPiece2, timestamp),
+  }
+}
+
+/** One signed call as `token`; a GET sends `body` as its query. Answers the whole reply. */
+export async function signedReply<T>(baseUrl: string, method: 'GET' | 'POST' | 'DELETE', path: string, token: string, body?: unknown): Promise<Reply<T>> {
+  const inQuery = method === 'GET' && body !== undefined
+  const query = inQuery ? `?${new URLSearchParams(Object.entries(body as Record<string, unknown>).map(([k, v]) => [k, String(v)]))}` : ''
   const res = await fetch(`${baseUrl}/api/front/${path}${query}`, {
     method,
     headers: {
-      'content-type': 'application/json',
-      platform: 'app',
-      'merchant-code': defaultConfig.merchantCode,
-      timestamp,
-      sign: signatureFor(defaultConfig.signPiece1, defaultConfig.signPiece2, timestamp),
+      ...signedHeaders(),
       'Authori-zation': token,
+      ...(body === undefined || inQuery ? {} : { 'content-type': 'application/json' }),
     },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
+    body: body === undefined || inQuery ? undefined : JSON.stringify(body),
   })
-  return ((await res.json()) as { data: T }).data
+  return (await res.json()) as Reply<T>
+}
+
+/** The data of one signed call (body before token, as the feed's tests write it). */
+export async function signedApi<T>(baseUrl: string, method: 'GET' | 'POST', path: string, body: Record<string, unknown>, token = ''): Promise<T> {
+  return (await signedReply<T>(baseUrl, method, path, token, body)).data
 }
