@@ -13,11 +13,12 @@ import { imageMountSize } from './scripts/vite-image-mount-size'
 import { runtimeLocale } from './scripts/vite-runtime-locale'
 import { lazyRuntimeViews } from './scripts/vite-lazy-runtime-views'
 import { kitChunk } from './scripts/vite-kit-chunk'
+import { webChunk } from './scripts/vite-web-chunk'
 
 // the uni plugin ships as CommonJS; its default export sits one level down under ESM
 const uni = ((uniModule as unknown as { default?: typeof uniModule }).default ?? uniModule) as typeof uniModule
 
 export default defineConfig({
-  plugins: [kitIconFont(), lazyEventTarget(), selectorQueryContext(), pureAdClasses(), imageMountSize(), lazyRuntimeViews(), pageLayouts(), uni(), runtimeLocale(), pagePreload(), chunkNames(), kitChunk(), precompress()],
+  plugins: [kitIconFont(), lazyEventTarget(), selectorQueryContext(), pureAdClasses(), imageMountSize(), lazyRuntimeViews(), pageLayouts(), uni(), runtimeLocale(), pagePreload(), chunkNames(), kitChunk(), webChunk(), precompress()],
   define: { __NEED_LOGIN_PATHS__: JSON.stringify(needLoginPathsOf()) },
 })

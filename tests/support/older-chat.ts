@@ -3,6 +3,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import VelConfirm from '@/components/vel-confirm/vel-confirm.vue'
+// the drawn dialog loads on first use; loaded here up front, a tap's settle() finds it open
+import '@/components/vel-confirm/confirm-dialog.vue'
 import VelLoadState from '@/components/vel-load-state/vel-load-state.vue'
 import { stubs } from './expert-pages'
 

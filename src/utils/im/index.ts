@@ -1,6 +1,6 @@
 // The app's one messaging client for the whole run: created by the order pages with the SDK app
 // id, logged in before a consultation room opens, logged out with the app's session.
-import { loadImFactory } from './backend'
+import { loadImFactory } from '@/platform/imBackend'
 import { LazyImClient } from './lazyClient'
 import { onSessionEnd } from '@/utils/ground/sessionEnd'
 import type { ImClient, ImClientFactory } from './types'

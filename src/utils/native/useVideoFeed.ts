@@ -10,20 +10,10 @@ import {
 } from './feed'
 import { fetchVideoInfo, followUser, operateContentSocialLog } from './feedApi'
 import { nativeFailure, showNativeFailure } from './request'
-// #ifndef H5
-import * as videoShareNow from '@/platform/videoShare'
-// #endif
+import { webChunk } from '@/utils/ground/webChunk'
 
-// sharing and saving come with the first tap on one of them, not with the list; the phone app's
-// service is one script, there they are in it
-export const loadVideoShare = [
-  // #ifdef H5
-  () => import('@/platform/videoShare'),
-  // #endif
-  // #ifndef H5
-  () => Promise.resolve(videoShareNow),
-  // #endif
-][0]!
+// sharing and saving come with the first tap on one of them, not with the list
+export const loadVideoShare = webChunk(() => import('@/platform/videoShare'))
 
 function videoShare(): Promise<typeof import('@/platform/videoShare') | undefined> {
   return loadVideoShare().catch(() => {

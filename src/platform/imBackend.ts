@@ -2,9 +2,9 @@
 // (the app build has one script bundle); a browser build loads it only when the first order page
 // makes the client, or is pointed at the development relay, since the cloud is unreachable there.
 import { config } from '@/config'
-import type { ImClientFactory } from './types'
+import type { ImClientFactory } from '@/utils/im/types'
 // #ifdef APP-PLUS
-import { tencentImFactory } from './tencent'
+import { tencentImFactory } from '@/utils/im/tencent'
 // #endif
 
 export type ImBackendName = 'cloud' | 'relay'
@@ -23,7 +23,7 @@ export function loadImFactory(): Promise<ImClientFactory> {
   load = () =>
     chooseImBackend(config.imBackend, false) === 'relay'
       ? import('@/platform/imRelay').then((m) => m.relayImFactory)
-      : import('./tencent').then((m) => m.tencentImFactory)
+      : import('@/utils/im/tencent').then((m) => m.tencentImFactory)
   // #endif
   return load()
 }
