@@ -1,7 +1,6 @@
 // Signed calls to the sandbox's API from a browser test, for facts the app's screens do not show.
 // The merchant code and the signing pieces are the sandbox's own, from its config.
-import { defaultConfig } from '../../sandbox/config'
-import { signatureFor } from '../../sandbox/core/sign'
+import { signedHeaders } from '../../sandbox/tests/kit'
 
 export interface Reply<T> {
   code: number
@@ -9,16 +8,8 @@ export interface Reply<T> {
   data: T
 }
 
-/** The headers the app's request road sends, signed now. */
-export function signedHeaders(now = Date.now()): Record<string, string> {
-  const timestamp = String(now)
-  return {
-    platform: 'app',
-    'merchant-code': defaultConfig.merchantCode,
-    timestamp,
-    sign: signatureFor(defaultConfig.signPiece1, defaultConfig.signPiece2, timestamp),
-  }
-}
+// the headers the app's request road sends, signed now: the sandbox tests' own
+export { signedHeaders }
 
 /** One signed call as `token`; a GET sends `body` as its query. Answers the whole reply. */
 export async function signedReply<T>(baseUrl: string, method: 'GET' | 'POST' | 'DELETE', path: string, token: string, body?: unknown): Promise<Reply<T>> {
