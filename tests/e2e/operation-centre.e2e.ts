@@ -38,8 +38,9 @@ async function openWith(hash: string, geo: Geo, userId: number | null = 10001) {
       return null
     }
   })
+  // a fresh document, so the scripts and the permission above are there from its start
+  await page.goto('about:blank')
   await page.goto(`${e2e.baseUrl}/#/${hash}`)
-  await page.reload()
   // the map drops the tiles it no longer needs while they load (a new centre): not broken pictures
   const { brokenImages } = session
   page.on('requestfailed', (req) => {
@@ -118,11 +119,26 @@ describe('operation-centre tab', () => {
     await page.screenshot({ path: `${SHOTS}/tab-denied.png` })
   })
 
-  it('shows the failed list with 重试 and loads it again', async () => {
+  it('shows a failed list with its reload, and loads it again', async () => {
     await e2e.sandbox.fault({ path: 'shop/list', mode: 'code', code: 500, message: '服务繁忙', times: 1 })
+    const { page } = await openWith('pages/index/appOperation', 'denied')
+    await page.locator('uni-modal').getByText('取消', { exact: true }).click()
+    await page.getByText('重新加载', { exact: true }).waitFor()
+    await page.screenshot({ path: `${SHOTS}/tab-failed.png` })
+    await toast(page, '已拒绝定位权限').waitFor({ state: 'hidden' })
+    await tapText(page, '.operation__list', '重新加载')
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(5)
+  })
+
+  it('says so when no outlet matches the name', async () => {
     const { page } = await openWith('pages/index/appOperation', GUOMAO)
-    await expect.poll(async () => (await rowNames(page)).length, { timeout: 10_000 }).toBeGreaterThan(0)
-    expect((await e2e.sandbox.requests('shop/list')).length).toBeGreaterThanOrEqual(2)
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(0)
+    const field = page.locator('[data-test="outlet-search"] input')
+    await fillInput(field, '不存在')
+    await field.press('Enter')
+    await page.getByText('没有数据哦~', { exact: true }).waitFor()
+    expect(await rowNames(page)).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/tab-empty.png` })
   })
 })
 
@@ -187,6 +203,8 @@ describe('outlet map', () => {
 
     await tap(page, '[data-test="map-tab-more"]')
     await page.locator('.map-screen__chip').first().waitFor()
+    // the panel is drawn anew a moment after it opens
+    await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}/map-facilities.png` })
     await tapText(page, '.map-screen__chips', '有茶室')
     await tap(page, '[data-test="facility-confirm"]')
@@ -201,6 +219,17 @@ describe('outlet map', () => {
     await tap(page, '[data-test="map-tab-current"]')
     await tapText(page, '.map-screen__panel', '更多区域')
     await tapText(page, '.map-screen__columns', '上海市')
+    await expect.poll(() => cardName(page)).toBe('Velmo 外滩店')
+    // the panel stays open for the city and district, and the map moves to the result
+    await expect.poll(() => page.locator('[data-test="map-overlay"]').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(300)
+    const onScreen = () =>
+      markers(page)
+        .and(page.locator('[title="Velmo 外滩店"]'))
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          return r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight
+        })
+    await expect.poll(onScreen).toBe(true)
     await page.screenshot({ path: `${SHOTS}/map-regions.png` })
     await tapText(page, '.map-screen__columns', '浦东新区')
     await expect.poll(() => lastListBody()).toMatchObject({ provinceId: 310000, cityId: null, countyId: 310115, distance: '', hasTeaRoom: 1 })

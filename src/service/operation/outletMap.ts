@@ -148,8 +148,13 @@ export function useOutletMap(options: { older?: boolean } = {}) {
   }
 
   async function getCard() {
-    if (!older) distanceAreaNumber.value = CLOSED_HEIGHT
-    await applyRows(await listRows())
+    // a panel left open (a province or a city chosen) keeps the room it is drawn in
+    if (!older) distanceAreaNumber.value = isExpand.value ? OPEN_HEIGHT : CLOSED_HEIGHT
+    const rows = await listRows()
+    await applyRows(rows)
+    // the map follows the result, which may lie in another city
+    const first = rows?.[0]
+    if (first && hasPosition(first)) center.value = { latitude: first.latitude, longitude: first.longitude }
   }
 
   function handleAppMarkerTap(markerId: number | string) {
