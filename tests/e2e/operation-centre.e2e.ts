@@ -130,6 +130,15 @@ describe('operation-centre tab', () => {
     await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(5)
   })
 
+  it('shows a guest the banners and the login prompt, and sends no outlet request', async () => {
+    const { page } = await openWith('pages/index/appOperation', GUOMAO, null)
+    await page.locator('uni-modal').getByText('登录以后可体验完整功能').waitFor()
+    await expect.poll(() => page.locator('.operation__banner').count()).toBe(2)
+    expect(await e2e.sandbox.requests('shop/list')).toEqual([])
+    expect(await e2e.sandbox.requests('shop/addrelist')).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/tab-guest.png` })
+  })
+
   it('says so when no outlet matches the name', async () => {
     const { page } = await openWith('pages/index/appOperation', GUOMAO)
     await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(0)

@@ -4,6 +4,7 @@
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { addUserCollect, deleteUserCollect, fetchOutletList, fetchOutletRegionTree } from '@/api/operation'
 import { callPhone } from '@/platform/phone'
+import { useAppStore } from '@/store/app'
 import { openRouteInMapsApp } from '@/platform/navigation'
 import type { DevicePosition } from '@/platform/location'
 import { fixPosition, withLocationPermission } from '@/service/operation/location'
@@ -93,6 +94,8 @@ export function useOutletMap(options: { older?: boolean } = {}) {
   function onLoad(query: Record<string, string | undefined>) {
     void loadRegions()
     cachedItem.value = parseHandedOutlet(query.item)
+    // a guest has the login prompt of the region request; without a session no outlet can be shown
+    if (!useAppStore().isLogin) return
     if (older) void locate()
     else void withLocationPermission(() => void locate())
   }
