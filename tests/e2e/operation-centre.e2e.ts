@@ -245,7 +245,18 @@ describe('outlet map', () => {
     // no 浦东 outlet has a tea room: the card and the markers go
     await expect.poll(() => page.locator('[data-test="outlet-card"]').count()).toBe(0)
     expect(await markers(page).count()).toBe(0)
+    await expect.poll(() => page.locator('[data-test="map-hint"]').innerText()).toContain('暂无符合条件的网点')
     await page.screenshot({ path: `${SHOTS}/map-empty.png` })
+  })
+
+  it('says when the outlets failed to load, and loads them again on 重试', async () => {
+    await e2e.sandbox.fault({ path: 'shop/list', mode: 'code', code: 500, message: '服务繁忙', times: 1 })
+    const { page } = await openWith('pages-sub/operation/map2', GUOMAO)
+    await expect.poll(() => page.locator('[data-test="map-hint"]').innerText()).toContain('网点加载失败')
+    await page.screenshot({ path: `${SHOTS}/map-failed.png` })
+    await tap(page, '[data-test="map-retry"]')
+    await expect.poll(() => cardName(page)).toBe('Velmo 国贸旗舰店')
+    expect(await page.locator('[data-test="map-hint"]').count()).toBe(0)
   })
 
   it('with the position refused stays on its start centre with no markers and no card', async () => {

@@ -51,6 +51,8 @@ export function useOutletMap(options: { older?: boolean } = {}) {
   /** favourites added or removed here, by outlet id; the rest stand as loaded */
   const kept = ref(new Map<string, Kept>())
   const favouriteBusy = ref(false)
+  /** what the map says where the card would stand: nothing found, a failed request or fix */
+  const hint = ref<'' | 'empty' | 'error' | 'unlocated'>('')
 
   const isExpand = ref(false)
   const currentTab = ref<MapTab>('')
@@ -105,9 +107,11 @@ export function useOutletMap(options: { older?: boolean } = {}) {
     const fix = await fixPosition()
     if (!older) uni.hideLoading()
     if (!fix) {
+      hint.value = 'unlocated'
       uni.showToast({ title: '定位失败，请检查定位权限', icon: 'none' })
       return
     }
+    hint.value = ''
     userPosition.value = fix
     // the device's own position goes with every request, so each outlet comes with its own distance
     diQuList.value = { ...diQuList.value, userlat: fix.latitude, userlng: fix.longitude }
@@ -137,13 +141,16 @@ export function useOutletMap(options: { older?: boolean } = {}) {
       if (mine !== sequence) return null
       return (page?.list ?? []).map(placeOutlet)
     } catch (error) {
-      if (mine === sequence) showFailure(error)
+      if (mine !== sequence) return null
+      hint.value = 'error'
+      showFailure(error)
       return null
     }
   }
 
   async function applyRows(rows: PlacedOutlet[] | null) {
     if (!rows) return
+    hint.value = rows.length ? '' : 'empty'
     markerData.value = rows
     showCard(rows[0] ?? null)
     showFloatingView.value = true
@@ -158,6 +165,12 @@ export function useOutletMap(options: { older?: boolean } = {}) {
     // the map follows the result, which may lie in another city
     const first = rows?.[0]
     if (first && hasPosition(first)) center.value = { latitude: first.latitude, longitude: first.longitude }
+  }
+
+  /** 重试: the position again when it failed, else the current query */
+  function retry() {
+    if (hint.value === 'unlocated' || !userPosition.value) void locate()
+    else void getCard()
   }
 
   function handleAppMarkerTap(markerId: number | string) {
@@ -342,6 +355,8 @@ export function useOutletMap(options: { older?: boolean } = {}) {
     carHeight,
     isFavorite,
     favouriteBusy,
+    hint,
+    retry,
     isExpand,
     currentTab,
     currentSubTab,
