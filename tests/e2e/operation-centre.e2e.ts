@@ -249,6 +249,20 @@ describe('outlet map', () => {
     await page.screenshot({ path: `${SHOTS}/map-empty.png` })
   })
 
+  it('closes an open filter panel on the phone\'s back before it leaves the map', async () => {
+    const { page } = await openWith('pages/index/appOperation', GUOMAO)
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(0)
+    await tap(page, '[data-test="open-map"]')
+    await expect.poll(() => cardName(page)).toBe('Velmo 国贸旗舰店')
+    await tap(page, '[data-test="map-tab-more"]')
+    await page.locator('.map-screen__chip').first().waitFor()
+    await page.goBack()
+    await page.locator('.map-screen__chip').first().waitFor({ state: 'detached' })
+    expect(page.url()).toContain('#/pages-sub/operation/map2')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/index/appOperation')
+  })
+
   it('says when the outlets failed to load, and loads them again on 重试', async () => {
     await e2e.sandbox.fault({ path: 'shop/list', mode: 'code', code: 500, message: '服务繁忙', times: 1 })
     const { page } = await openWith('pages-sub/operation/map2', GUOMAO)
