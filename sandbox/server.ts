@@ -6,6 +6,7 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { loadConfig, type SandboxConfig } from './config'
 import { assetRoutes } from './assets/routes'
+import { mapTileRoutes } from './assets/mapTiles'
 import { FaultStore } from './core/faults'
 import { apiPrefix, createApiHandler } from './core/gateway'
 import { helperRoutes } from './core/helpers'
@@ -79,6 +80,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/__sandbox/consult', consultHelperRoutes(runtime))
   app.route('/__sandbox', helperRoutes(runtime))
   app.route('/vel-app', assetRoutes())
+  app.route('/__map', mapTileRoutes())
   app.route(payPagePrefix, payPageRoutes(runtime))
   app.get('/uploads/:name', async (c) => {
     const found = await runtime.uploads.read(c.req.param('name'))

@@ -394,3 +394,47 @@ export interface RelayMessage {
   payload: { text?: string; imageInfoArray?: { url: string }[] }
   time: number
 }
+
+/** An outlet of the operator, with the region ids and opening hours the filters need. */
+export interface SandboxOutlet {
+  id: number
+  shopName: string
+  shopImage: string
+  shopTel: string
+  shopLat: string
+  shopLng: string
+  provinceId: number
+  cityId: number
+  countyId: number
+  provinceName: string
+  cityName: string
+  countyName: string
+  addressInfo: string
+  hasParking: number
+  hasPriRoom: number
+  hasTeaRoom: number
+  newShop: number
+  /** open from this hour to that one, Beijing time */
+  openHour: number
+  closeHour: number
+}
+
+export interface OutletRegion {
+  addreId: number
+  addreName: string
+  child: OutletRegion[]
+}
+
+export interface SandboxBanner {
+  typeId: number
+  picPath: string
+  linkUrl: string
+}
+
+/** A user's favourite outlet */
+export interface OutletCollect {
+  id: number
+  uid: number
+  outletId: number
+  type: number
+}

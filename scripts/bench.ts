@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { http2Front, type Front } from '../bench/http2Front'
 import { benchFeed, feedTable } from '../bench/feed'
+import { benchOutletMap, mapTable } from '../bench/outletMap'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const FLOOR = path.join(ROOT, 'bench/floor')
@@ -513,6 +514,12 @@ async function main(): Promise<void> {
     if (feed.problem) problems.push(`feed: ${feed.problem}`)
     out.push(feedTable(feed))
     record.feed = feed
+
+    console.log('panning the outlet map…')
+    const outletMap = await benchOutletMap(browser, app.url, PHONE, storage)
+    if (outletMap.problem) problems.push(`outlet map: ${outletMap.problem}`)
+    out.push(mapTable(outletMap))
+    record.outletMap = outletMap
   } finally {
     await browser.close()
   }

@@ -26,6 +26,10 @@ interface ImportMetaEnv {
   readonly VITE_MP_VERSION?: string
   readonly VITE_MAPS_KEY?: string
   readonly VITE_SERVICE_PHONES?: string
+  /** the browser build's map tiles, {z}/{x}/{y}; empty = the tiles the sandbox draws beside the API base */
+  readonly VITE_MAP_TILE_URL?: string
+  /** the navigation vendor's web route page, used when its app is not on the phone */
+  readonly VITE_NAV_WEB_URL?: string
   /** "relay" points a browser build's messaging and calls at the development relay; else the cloud services */
   readonly VITE_IM_BACKEND?: string
   /** ws(s) address of that relay; empty = beside the API base (or the page's origin) */

@@ -3,6 +3,7 @@ import { Hono } from 'hono'
 import { drawDemoVideo } from './mp4'
 import { drawClip, drawCover } from './clips'
 import { drawFeedIcon, isFeedIcon } from './feedIcons'
+import { drawOutletIcon, isOutletIcon } from './outletIcons'
 import { drawAvatar, drawArtwork, drawPopoverStrip, drawTabIcon, type TabIcon } from './pictures'
 
 const tabIcons: Record<string, TabIcon> = {
@@ -51,6 +52,7 @@ export class AssetPainter {
     if (path === 'popover-bg.png') return png(path, drawPopoverStrip)
 
     if (isFeedIcon(path)) return png(path, () => drawFeedIcon(path)!)
+    if (isOutletIcon(path)) return png(path, () => drawOutletIcon(path))
 
     const clip = /^feed\/(clip|cover)-(\d{1,7})\.(mp4|png)$/.exec(path)
     if (clip && clip[1] === 'clip' && clip[3] === 'mp4') return { body: this.cached(path, () => drawClip(Number(clip[2]))), contentType: 'video/mp4' }

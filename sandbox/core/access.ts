@@ -14,6 +14,7 @@ const openPaths: ReadonlySet<string> = new Set([
   'feed/comment/page',
   'feed/comment/reply/page',
   'feed/content/video/search/list',
+  'banner/category/list',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/']

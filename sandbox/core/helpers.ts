@@ -9,6 +9,7 @@ import { loginHelperRoutes } from '../routes/login'
 import { payHelperRoutes } from '../routes/pay'
 import { messageHelperRoutes } from '../routes/messages'
 import { relayHelperRoutes } from '../relay/system'
+import { operationHelperRoutes } from '../routes/operation'
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -74,6 +75,7 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
   app.route('/', payHelperRoutes(runtime))
   app.route('/', messageHelperRoutes(runtime))
   app.route('/', relayHelperRoutes(runtime))
+  app.route('/', operationHelperRoutes(runtime))
 
   app.all('*', (c) => bad(c, 'unknown sandbox helper', 404))
   return app

@@ -16,6 +16,10 @@ import type {
   RelayMessage,
   SandboxUser,
   SpreadBinding,
+  OutletCollect,
+  OutletRegion,
+  SandboxBanner,
+  SandboxOutlet,
 } from '../types'
 import type { FeedState } from '../fixtures/feed'
 
@@ -25,6 +29,8 @@ export interface SandboxSwitches {
   consultSwitch: boolean
   /** the instant-messaging SDK app id */
   sdkAppId: number
+  /** rows of every "shop/list" page whatever size was asked (0: the asked size); lets the bench fill a map */
+  outletPageRows: number
 }
 
 export interface SandboxState extends SandboxSwitches {
@@ -51,9 +57,13 @@ export interface SandboxState extends SandboxSwitches {
   imMessages: RelayMessage[]
   /** the short-video feed: videos, likes, collections, comments */
   feed: FeedState
+  outlets: SandboxOutlet[]
+  outletRegions: OutletRegion[]
+  banners: SandboxBanner[]
+  outletCollects: OutletCollect[]
 }
 
-export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId']
+export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows']
 
 export function cloneState(seed: SandboxState): SandboxState {
   return structuredClone(seed)
@@ -96,5 +106,5 @@ export function patchSwitches(state: SandboxState, patch: unknown): SwitchPatchR
 }
 
 export function readSwitches(state: SandboxState): SandboxSwitches {
-  return { consultSwitch: state.consultSwitch, sdkAppId: state.sdkAppId }
+  return { consultSwitch: state.consultSwitch, sdkAppId: state.sdkAppId, outletPageRows: state.outletPageRows }
 }

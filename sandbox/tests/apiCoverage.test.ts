@@ -37,6 +37,15 @@ const NOT_SERVED_YET: readonly string[] = [
   'GET bank/list',
   'GET user/wallet/getIncome',
   'POST user/wallet/getDetail',
+  'GET product/category/get/first',
+  'POST qrcode/get/wechat',
+  'GET agreement/1',
+  'POST login/token/is/exist',
+  'GET luck/lottery/luckLottery',
+  'GET luck/lottery/record/list',
+  'GET product/association/getList',
+  'POST qrcode/scene/encrypt',
+  'GET qrcode/scene/decrypt',
 ]
 
 interface Endpoint {

@@ -29,6 +29,10 @@ export const config = Object.freeze({
   miniProgramId: env.VITE_MP_APPID ?? '',
   miniProgramVersion: miniProgramVersion(env.VITE_MP_VERSION),
   mapsKey: env.VITE_MAPS_KEY ?? '',
+  /** tiles of the browser build's map; by default those the sandbox draws beside the API */
+  mapTileUrl: (env.VITE_MAP_TILE_URL ?? '').trim() || `${trimSlash(env.VITE_API_BASE_URL)}/__map/tiles/{z}/{x}/{y}.png`,
+  /** the navigation vendor's web route page (Amap's URI page unless set) */
+  navigationWebUrl: (env.VITE_NAV_WEB_URL ?? '').trim() || 'https://uri.amap.com/navigation',
   /** "relay": the browser build talks to the development relay instead of the cloud chat service */
   imBackend: env.VITE_IM_BACKEND ?? '',
   imRelayUrl: (env.VITE_IM_RELAY_URL ?? '').trim(),
