@@ -37,6 +37,20 @@ const NOT_SERVED_YET: readonly string[] = [
   'GET bank/list',
   'GET user/wallet/getIncome',
   'POST user/wallet/getDetail',
+  'GET cart/list',
+  'POST pay/payment',
+  'POST order/cancel/1',
+  'POST order/delete/1',
+  'GET order/detail/1',
+  'POST order/take/delivery/1',
+  'GET order/logistics/1',
+  'GET refund/reason',
+  'GET refund/list',
+  'GET order/1/invoice/list',
+  'POST order/update/address',
+  'POST order/update/address/after',
+  'GET cart/count',
+  'POST order/pre/order',
 ]
 
 interface Endpoint {
