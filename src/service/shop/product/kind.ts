@@ -180,3 +180,27 @@ export function orderConfirmUrl(orderNo: string, showGiftRefundTip?: boolean): s
   const base = `/pages-sub/order/orderConfirm?orderNo=${encodeURIComponent(orderNo)}`
   return showGiftRefundTip === undefined ? base : `${base}&showGiftRefundTip=${showGiftRefundTip ? 'true' : 'false'}`
 }
+
+export interface SkuChoice {
+  selection: ProductSelection
+  /** "已选择" with the key of a found SKU, "请选择" otherwise */
+  attrTxt: '已选择' | '请选择'
+  attrValue: string
+}
+
+/**
+ * Applies a choice to the chosen-SKU record. A choice that matches no SKU keeps the product's own
+ * name, picture and price but no stock and no SKU id, so the window stays drawn and offers no
+ * purchase of a SKU that does not exist.
+ */
+export function chooseSku(
+  product: Product,
+  attrs: readonly (ProductAttr | SplitProductAttr)[],
+  productValue: Readonly<Record<string, ProductSku>> | undefined,
+  cartNum = 1,
+): SkuChoice {
+  if (attrs.length === 0) return { selection: selectionOf(product, undefined, cartNum), attrTxt: '已选择', attrValue: '' }
+  const sku = findSku(attrs, productValue)
+  if (sku) return { selection: selectionOf(product, sku, cartNum), attrTxt: '已选择', attrValue: skuKey(attrs) }
+  return { selection: { ...selectionOf(product, undefined, cartNum), stock: 0, unique: '' }, attrTxt: '请选择', attrValue: '' }
+}
