@@ -51,6 +51,7 @@ const NOT_SERVED_YET: readonly string[] = [
   'POST order/update/address/after',
   'GET cart/count',
   'POST order/pre/order',
+  'GET product/noShippingRegions',
 ]
 
 interface Endpoint {

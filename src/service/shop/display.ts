@@ -103,3 +103,35 @@ export function skuWindowHeadline(kind: ProductKind | string, stock: unknown, ba
   if ((kind === 'free' || kind === 'seckill') && Number(stock) < Number(balance)) return 'soon'
   return buyNum > 0 ? 'buyers' : 'plain'
 }
+
+export interface MediaSlide {
+  key: string
+  url: string
+  video: boolean
+  /** pictures of the material library fill and crop; others keep their whole height */
+  mode: 'aspectFill' | 'heightFix'
+}
+
+/** The swiper's slides: with a video, the first picture is its poster and no slide of its own. */
+export function mediaSlides(imgUrls: readonly string[], videoline: string): MediaSlide[] {
+  const modeOf = (url: string): MediaSlide['mode'] => (url.includes('material') ? 'aspectFill' : 'heightFix')
+  const pictures = imgUrls.map((url, i) => ({ key: `p${i}`, url, video: false, mode: modeOf(url) }))
+  if (!videoline) return pictures
+  const poster = imgUrls[0] ?? ''
+  return [{ key: 'video', url: poster, video: true, mode: modeOf(poster) }, ...pictures.slice(1)]
+}
+
+const VIDEO_EXT = /\.(mp4|mov|m4v|webm|avi|3gp|flv|mkv)(\?.*)?$/i
+
+/** The media of `sliderImage` (a JSON list): the product video when the first entry is one, then the pictures. */
+export function productMedia(sliderImage: string | null | undefined): { video: string; images: string[] } {
+  let list: unknown = []
+  try {
+    list = JSON.parse(sliderImage || '[]')
+  } catch {
+    list = []
+  }
+  const urls = Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : []
+  if (urls[0] && VIDEO_EXT.test(urls[0])) return { video: urls[0], images: urls.slice(1) }
+  return { video: '', images: urls }
+}
