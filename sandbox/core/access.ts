@@ -14,9 +14,17 @@ const openPaths: ReadonlySet<string> = new Set([
   'feed/comment/page',
   'feed/comment/reply/page',
   'feed/content/video/search/list',
+  'product/user/details',
+  'freeReceive/info',
+  'seckillConfig/info',
+  'product/list',
+  'index/product/list',
+  'template/tempProductList',
+  'freeProduct/list',
+  'vip/upg/prod/info',
 ])
 
-const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/']
+const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/', 'product/detail/', 'freeProduct/info/', 'integral/info/', 'template/info/', 'product/reply/']
 
 /** Whether a decoded API path may be called without a session. */
 export function isOpenPath(path: string): boolean {

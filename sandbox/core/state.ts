@@ -18,6 +18,7 @@ import type {
   SpreadBinding,
 } from '../types'
 import type { FeedState } from '../fixtures/feed'
+import type { ShopState } from '../fixtures/products'
 
 /** Top-level primitive settings that tests may flip through POST /__sandbox/state. */
 export interface SandboxSwitches {
@@ -51,6 +52,8 @@ export interface SandboxState extends SandboxSwitches {
   imMessages: RelayMessage[]
   /** the short-video feed: videos, likes, collections, comments */
   feed: FeedState
+  /** products, carts, favourites and pre-orders of the shop */
+  shop: ShopState
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId']

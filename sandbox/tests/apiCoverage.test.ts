@@ -49,9 +49,6 @@ const NOT_SERVED_YET: readonly string[] = [
   'GET order/1/invoice/list',
   'POST order/update/address',
   'POST order/update/address/after',
-  'GET cart/count',
-  'POST order/pre/order',
-  'GET product/noShippingRegions',
 ]
 
 interface Endpoint {
