@@ -22,6 +22,12 @@ const openPaths: ReadonlySet<string> = new Set([
   'template/tempProductList',
   'freeProduct/list',
   'vip/upg/prod/info',
+  'product/category/get/first',
+  'banner/category/list',
+  'product/association/getList',
+  'qrcode/scene/encrypt',
+  'qrcode/scene/decrypt',
+  'qrcode/get/wechat',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/', 'product/detail/', 'freeProduct/info/', 'integral/info/', 'template/info/', 'product/reply/']

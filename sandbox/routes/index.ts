@@ -22,6 +22,7 @@ import { registerWalletRoutes } from './wallet'
 import { registerMessageRoutes } from './messages'
 import { registerConsultOrderRoutes } from './consultOrder'
 import { registerShopRoutes } from './shop'
+import { registerShopCatalogRoutes } from './shopCatalog'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -48,6 +49,7 @@ export function buildApiRouter(): ApiRouter {
     registerConsultOrderRoutes,
     registerFeedContentRoutes,
     registerShopRoutes,
+    registerShopCatalogRoutes,
   ]) {
     register(router)
   }

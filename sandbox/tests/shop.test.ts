@@ -97,3 +97,36 @@ describe('shop endpoints', () => {
     expect((await call<{ list: { templatePrice: string }[] }>(sandbox, 'GET', 'template/tempProductList', { query: { page: 1, limit: 10, name: encodeURIComponent('蜂蜜') } })).data!.list[0]!.templatePrice).toBe('58.00')
   })
 })
+
+describe('shop catalogue and product codes', () => {
+  const sandbox = testSandbox()
+
+  beforeEach(async () => {
+    await helper(sandbox, 'POST', 'reset')
+  })
+
+  it('turns a product id into an opaque token and back, refusing a forged one', async () => {
+    const token = (await call<{ result: string }>(sandbox, 'POST', 'qrcode/scene/encrypt', { body: { scene: '2101' } })).data!.result
+    expect(token).not.toContain('2101')
+    const back = await call<{ result: string }>(sandbox, 'GET', 'qrcode/scene/decrypt', { query: { scene: token } })
+    expect([back.code, back.message, back.data!.result]).toEqual([200, '2101', '2101'])
+    const forged = `${Buffer.from('2102').toString('base64url')}.${token.split('.')[1]}`
+    expect((await call(sandbox, 'GET', 'qrcode/scene/decrypt', { query: { scene: forged } })).code).toBe(400)
+  })
+
+  it('draws a code picture that reads back as the page and scene', async () => {
+    const { PNG } = await import('pngjs')
+    const { default: jsQR } = await import('jsqr')
+    const reply = await call<{ code: string }>(sandbox, 'POST', 'qrcode/get/wechat', { body: { scene: 'type=normal&id=abc', page: 'pages/shop/goodsDetail', check_path: false, env_version: 'release' } })
+    const png = PNG.sync.read(Buffer.from(reply.data!.code.replace(/^data:image\/png;base64,/, ''), 'base64'))
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(`pages/shop/goodsDetail?scene=${encodeURIComponent('type=normal&id=abc')}`)
+  })
+
+  it('serves categories, banners and the shop tab lists to guests', async () => {
+    const cats = await call<{ name: string; childList: unknown[] }[]>(sandbox, 'GET', 'product/category/get/first')
+    expect(cats.data!.map((c) => c.name)).toEqual(['茶饮咖啡', '休闲食品', '数码卡券', '家居个护', '会员专区'])
+    expect((await call<unknown[]>(sandbox, 'GET', 'banner/category/list', { query: { typeId: 1 } })).data).toHaveLength(3)
+    const hot = await call<{ productId: number }[]>(sandbox, 'GET', 'product/association/getList', { query: { isAvailable: 'true', limit: 200, page: 1, type: 3 } })
+    expect(hot.data!.map((r) => r.productId)).toEqual([2104, 2101, 2109])
+  })
+})

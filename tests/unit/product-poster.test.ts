@@ -3,7 +3,7 @@ import jsQR from 'jsqr'
 import { describe, expect, it } from 'vitest'
 import ShareCard from '@/components/shareCard/shareCard.vue'
 import { config } from '@/config'
-import { posterContent, productChatCard, productShareLink, qrModules, saveFailure, type PosterInput } from '@/service/shop/poster'
+import { parseProductQrScene, posterContent, productChatCard, productQrScene, productShareLink, qrModules, saveFailure, type PosterInput } from '@/service/shop/poster'
 import { fitText, paintPoster, posterHeightRpx, type PosterCanvas } from '@/service/shop/posterPainter'
 
 const base: PosterInput = {
@@ -127,5 +127,20 @@ describe('sharing', () => {
     expect(w.findAll('.share-card__separator')).toHaveLength(2)
     expect(w.find('.share-card__earn').text()).toBe('分享可赚¥19.9')
     expect(mount(ShareCard, { props: { productInfo: {} } }).findAll('.share-card__keyword')).toHaveLength(0)
+  })
+})
+
+describe('the product code scene', () => {
+  it.each([
+    ['type%3Dseckill%26id%3DAbc%3D%3D', { type: 'seckill', id: 'Abc==' }],
+    ['id=Xyz', { type: 'normal', id: 'Xyz' }],
+    ['', { type: 'normal', id: '' }],
+    ['type=free&id=%E0%A4%A', { type: 'free', id: '%E0%A4%A' }],
+  ])('reads %s', (scene, want) => {
+    expect(parseProductQrScene(scene)).toEqual(want)
+  })
+
+  it('writes the kind and the token', () => {
+    expect(productQrScene('video', 'T0k')).toBe('type=video&id=T0k')
   })
 })

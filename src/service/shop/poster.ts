@@ -104,3 +104,24 @@ export function saveFailure(errMsg: string | undefined): { text: string; askPerm
   if (msg.includes('fail tempFilePath file not exist')) return { text: '图片生成失败，请重试', askPermission: false }
   return { text: '保存失败', askPermission: false }
 }
+
+/** The scene text of a product's mini-program code: the kind and the back-end's token of the id. */
+export function productQrScene(kind: string, token: string): string {
+  return `type=${kind}&id=${token}`
+}
+
+/** A scanned product code's scene: its kind ("normal" when absent) and the token to decrypt. */
+export function parseProductQrScene(scene: string | null | undefined): { type: string; id: string } {
+  let text = scene ?? ''
+  try {
+    text = decodeURIComponent(text)
+  } catch {
+    // a scene that is not encoded is read as it is
+  }
+  const pairs: Record<string, string> = {}
+  for (const part of text.split('&')) {
+    const at = part.indexOf('=')
+    if (at > 0) pairs[part.slice(0, at)] = part.slice(at + 1)
+  }
+  return { type: pairs.type || 'normal', id: pairs.id ?? '' }
+}
