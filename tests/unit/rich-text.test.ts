@@ -25,3 +25,12 @@ describe('rich text from outside', () => {
     expect(sanitizeRichText(value)).toBe('')
   })
 })
+
+describe('the rich-text view', () => {
+  it('hands rich-text only the sanitised HTML, pictures kept within the screen', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { default: VelRichText } = await import('@/components/vel-rich-text/vel-rich-text.vue')
+    const w = mount(VelRichText, { props: { html: '<p onclick="x()">好茶</p><img src="https://cdn.x/a.png"><script>steal()</script>' } })
+    expect(w.find('rich-text').attributes('nodes')).toBe('<p>好茶</p><img style="max-width:100%;height:auto;display:block;" src="https://cdn.x/a.png">')
+  })
+})
