@@ -151,6 +151,22 @@ export function registerShopRoutes(router: ApiRouter): void {
     return ok({ count })
   })
 
+  router.get('cart/list', (ctx) => {
+    const uid = ctx.me().info.id
+    const wantValid = ctx.query.isValid !== 'false'
+    const lines = ctx.state.shop.carts
+      .filter((l) => l.uid === uid)
+      .map((l) => {
+        const p = findProduct(ctx, l.productId)!
+        const sku = Object.values(p.skus).find((s) => s.id === l.skuId)
+        const stock = sku ? sku.stock : p.stock
+        return { id: l.id, productId: p.id, proName: p.name, sku: sku?.sku ?? '', image: sku?.image ?? p.image, price: sku?.price ?? p.price, cartNum: l.cartNum, stock, productType: p.productType, productAttrUnique: l.skuId }
+      })
+      // a line whose goods sold out is listed among the invalid ones
+      .filter((line) => (line.stock > 0) === wantValid)
+    return ok(lines.length ? [{ merId: 1, merName: 'Velmo自营店', cartInfoList: lines }] : [])
+  })
+
   router.post('order/pre/order', (ctx) => {
     const uid = ctx.me().info.id
     const b = body(ctx)

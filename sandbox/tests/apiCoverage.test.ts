@@ -37,7 +37,6 @@ const NOT_SERVED_YET: readonly string[] = [
   'GET bank/list',
   'GET user/wallet/getIncome',
   'POST user/wallet/getDetail',
-  'GET cart/list',
   'POST pay/payment',
   'POST order/cancel/1',
   'POST order/delete/1',
