@@ -39,6 +39,15 @@ describe('shop endpoints', () => {
     expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
+  it('draws the price and share bands in the accent colours, for the white texts on them', async () => {
+    const { PNG } = await import('pngjs')
+    for (const name of ['seckill-bg', 'share-bar-bg3', 'share-bar-bg4']) {
+      const res = await sandbox.app.request(`/vel-app/images/shop/${name}.png`)
+      const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()))
+      expect([...png.data.subarray(0, 3)]).toEqual([0xEF, 0x81, 0x25])
+    }
+  })
+
   it('refuses a kind that does not fit the product, and an unknown product', async () => {
     expect((await call(sandbox, 'GET', 'product/detail/2101', { query: { type: 'seckill' } })).code).toBe(400)
     expect((await call(sandbox, 'GET', 'freeProduct/info/2101')).code).toBe(400)

@@ -1,4 +1,4 @@
-// Test builds only: draws a shop component inside the current page, as a page that holds it
+// Test builds only: draws a shop component at the top of the current page, as a page holding it
 // would, so browser tests can see and tap the shop's parts before their pages are built.
 import { defineComponent, getCurrentInstance, h, reactive, ref, render, type Component } from 'vue'
 
@@ -47,7 +47,7 @@ export async function mountShopPart(name: string, props: Record<string, unknown>
   })
   const host = document.createElement('div')
   host.className = 'shop-part-host'
-  ;(document.querySelector('uni-page-body') ?? document.body).appendChild(host)
+  ;(document.querySelector('uni-page-body') ?? document.body).prepend(host)
   const vnode = h(Holder)
   ;(vnode as unknown as { appContext: unknown }).appContext = pageInstance.appContext
   render(vnode, host)

@@ -160,3 +160,31 @@ describe('product cards', () => {
     await page.screenshot({ path: `${SHOTS}/waterfall.png`, fullPage: true })
   })
 })
+
+describe('goods detail pieces', () => {
+  it('shows the flash-sale card counting down, the share banner and the media swiper', async () => {
+    const { page } = await e2e.open('pages-sub/demo/index')
+    const inSeconds = await page.evaluate(() => Math.floor(Date.now() / 1000) + 2 * 3600 + 5 * 60 + 30)
+    await mount(page, 'seckillPriceCard', { seckillStatus: 1, productInfo: { price: '39.90', oneQuota: 2, payRange: '62%' }, attr: { productSelect: { otPrice: '89.00' } }, seckillTime: inSeconds })
+    const right = page.locator('.seckill-card__right')
+    await expect.poll(async () => (await right.innerText()).replace(/\s/g, '')).toMatch(/^02:05:(2\d|30)结束$/)
+    expect((await page.locator('.seckill-card__left').innerText()).replace(/\s/g, '')).toBe('￥39.90￥89.00已抢62%限购2件')
+    await mount(page, 'shareCard', { productInfo: { keyword: '古树,手工,原产地' }, attr: { productSelect: { price: '59.90', cost: '40.00' } } })
+    expect((await page.locator('.share-card').innerText()).replace(/\s/g, '')).toBe('古树手工分享可赚¥19.9')
+    await mount(page, 'productMediaSwiper', { imgUrls: ['/vel-app/images/shop/goods/2105-1.png', '/vel-app/images/shop/goods/2105-2.png'], videoline: '/vel-app/images/product-rtc-detail.mp4' })
+    await expect.poll(() => page.locator('.media-swiper swiper-item, .media-swiper uni-swiper-item').count()).toBe(2)
+    await page.screenshot({ path: `${SHOTS}/detail-pieces.png` })
+    await page.locator('.media-swiper__play').tap()
+    await page.locator('.media-swiper video, .media-swiper uni-video').first().waitFor()
+    expect(await page.locator('.media-swiper__swiper').count()).toBe(0)
+  })
+
+  it('opens the gift-giving popup and closes it by its picture', async () => {
+    const { page } = await e2e.open('pages-sub/demo/index')
+    await mount(page, 'GiftGivingPopup', { isVisible: true }, ['close'])
+    await page.locator('.gift-popup__title', { hasText: '送礼流程' }).waitFor()
+    await page.screenshot({ path: `${SHOTS}/gift-popup.png` })
+    await page.locator('.gift-popup__close').tap()
+    expect(await partEvents(page)).toEqual([['close', []]])
+  })
+})
