@@ -65,6 +65,8 @@ describe('the product card', () => {
     const w = mount(GoodsItem, { props: { item: row({ productType: 9, price: '' }) } })
     expect(w.find('.goods-item__points').text()).toBe('0积分')
     expect(w.find('.price-tag').exists()).toBe(false)
+    // its price counts points: no share-to-earn amount in yuan
+    expect(mount(GoodsItem, { props: { item: row({ productType: 9, price: '1200', cost: '0' }) } }).find('.goods-item__share').exists()).toBe(false)
   })
 
   it('never shows the badge on welfare-club prices, and uses the member price when asked', () => {

@@ -37,7 +37,8 @@ export type PriceKey = 'price' | 'vipPrice' | 'templatePrice' | 'seckillPrice'
 
 /** The share-to-earn amount of a card, or 0 when the badge does not show. */
 export function cardCommission(item: Product, priceKey: PriceKey): number {
-  if (priceKey === 'templatePrice') return 0
+  // a points product's price is a number of points: no money is earned on it
+  if (priceKey === 'templatePrice' || Number(item.productType) === 9) return 0
   if (commissionCalculation(item[priceKey], item.cost) <= 0) return 0
   return commissionCalculation(item[priceKey], item.cost, priceKey === 'vipPrice' ? 'vip' : '')
 }
