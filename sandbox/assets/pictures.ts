@@ -136,3 +136,10 @@ export function drawArtwork(path: string, width: number, height: number): Buffer
   canvas.fill(circle(width * (1 - cx), height * 0.85, s * 0.4), color('#FFFFFF', 0.12))
   return canvas.toBuffer()
 }
+
+/** An orange-to-red band, the ground of the shop's white price and share texts. */
+export function drawAccentBand(width: number, height: number): Buffer {
+  const from = color('#EF8125')
+  const to = color('#F65214')
+  return new Canvas(width, height).paint((x) => mix(from, to, x / width)).toBuffer()
+}

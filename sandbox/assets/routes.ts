@@ -4,7 +4,7 @@ import { drawDemoVideo } from './mp4'
 import { drawClip, drawCover } from './clips'
 import { drawFeedIcon, isFeedIcon } from './feedIcons'
 import { drawOutletIcon, isOutletIcon } from './outletIcons'
-import { drawAvatar, drawArtwork, drawPopoverStrip, drawTabIcon, type TabIcon } from './pictures'
+import { drawAccentBand, drawAvatar, drawArtwork, drawPopoverStrip, drawTabIcon, type TabIcon } from './pictures'
 
 const tabIcons: Record<string, TabIcon> = {
   'tabbar-home': 'home',
@@ -68,6 +68,9 @@ export class AssetPainter {
       const size = query.w || query.h ? Math.max(sizeParam(query.w, 0), sizeParam(query.h, 0)) || 128 : 128
       return png(`${path}:${size}`, () => drawAvatar(Number(avatar[1]), size))
     }
+
+    // the shop's price and share bands carry white text: drawn in the accent colours
+    if (/^shop\/(share-bar-bg\d|seckill-bg)\.png$/.test(path)) return png(path, () => drawAccentBand(750, 120))
 
     // any other picture: artwork drawn from its name, so no screen shows a broken image
     if (/\.(png|jpe?g)$/i.test(path)) {

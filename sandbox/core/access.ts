@@ -15,9 +15,22 @@ const openPaths: ReadonlySet<string> = new Set([
   'feed/comment/reply/page',
   'feed/content/video/search/list',
   'banner/category/list',
+  'product/user/details',
+  'freeReceive/info',
+  'seckillConfig/info',
+  'product/list',
+  'index/product/list',
+  'template/tempProductList',
+  'freeProduct/list',
+  'vip/upg/prod/info',
+  'product/category/get/first',
+  'product/association/getList',
+  'qrcode/scene/encrypt',
+  'qrcode/scene/decrypt',
+  'qrcode/get/wechat',
 ])
 
-const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/']
+const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/', 'product/detail/', 'freeProduct/info/', 'integral/info/', 'template/info/', 'product/reply/']
 
 /** Whether a decoded API path may be called without a session. */
 export function isOpenPath(path: string): boolean {

@@ -22,6 +22,7 @@ import type {
   SandboxOutlet,
 } from '../types'
 import type { FeedState } from '../fixtures/feed'
+import type { ShopState } from '../fixtures/products'
 
 /** Top-level primitive settings that tests may flip through POST /__sandbox/state. */
 export interface SandboxSwitches {
@@ -61,6 +62,8 @@ export interface SandboxState extends SandboxSwitches {
   outletRegions: OutletRegion[]
   banners: SandboxBanner[]
   outletCollects: OutletCollect[]
+  /** products, carts, favourites and pre-orders of the shop */
+  shop: ShopState
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows']

@@ -22,6 +22,8 @@ import { registerWalletRoutes } from './wallet'
 import { registerMessageRoutes } from './messages'
 import { registerConsultOrderRoutes } from './consultOrder'
 import { registerOperationRoutes } from './operation'
+import { registerShopRoutes } from './shop'
+import { registerShopCatalogRoutes } from './shopCatalog'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -48,6 +50,8 @@ export function buildApiRouter(): ApiRouter {
     registerConsultOrderRoutes,
     registerFeedContentRoutes,
     registerOperationRoutes,
+    registerShopRoutes,
+    registerShopCatalogRoutes,
   ]) {
     register(router)
   }

@@ -4,3 +4,7 @@ import type { Address } from '@/types/address'
 export const fetchAddressList = () => apiGet<Address[]>('address/list')
 
 export const fetchAddressDetail = (id: number | string) => apiGet<Address>(`address/detail/${pathArg(id)}`)
+
+/** Regions a shipping template does not deliver to: provinces without `parentId`, else the level below it. */
+export const fetchNoShippingRegions = (query: { tempId: number | string; parentId?: number | string }) =>
+  apiGet<{ regionId: number; regionName: string }[] | null>('product/noShippingRegions', query)

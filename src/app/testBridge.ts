@@ -21,6 +21,8 @@ export function installTestBridge(): void {
   const back = () => void uni.navigateBack({ fail: () => undefined })
   // preview: the runtime's full-screen picture viewer, as a tapped picture opens it
   const preview = (urls: string[], current = 0) => uni.previewImage({ urls, current })
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back, preview }
+  // mountShopPart: a shop component drawn in the current page, for parts no built page holds yet
+  const mountShopPart = async (name: string, props: Record<string, unknown>, events?: string[]) => (await import('./testShopParts')).mountShopPart(name, props, events)
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back, preview, mountShopPart }
   // #endif
 }

@@ -15,3 +15,17 @@ export interface Address {
   isDefault: boolean | number
   addressTag?: string
 }
+
+/** 1 province, 2 city, 3 district, 4 street */
+export type RegionType = 1 | 2 | 3 | 4
+
+/** One node of the region tree; a chosen Region list holds one per level, province first. */
+export interface Region {
+  /** a number from the region list, or a six-digit division code built from pasted text */
+  regionId?: number | string
+  regionName: string
+  regionType: RegionType
+  /** 1 for every province */
+  parentId: number | string
+  isChild: boolean
+}

@@ -1,0 +1,206 @@
+// The shop: product details of every kind, lists, favourites, the cart, pre-orders and the regions
+// a shipping template does not deliver to.
+import { fail, ok, Replies } from '../core/reply'
+import { toInt, type ApiContext, type ApiRouter } from '../core/router'
+import type { SandboxProduct } from '../fixtures/products'
+
+const int = (value: unknown): number => toInt(value) ?? 0
+
+const KIND_OF_TYPE: Record<number, string> = { 0: 'normal', 1: 'seckill', 4: 'video', 5: 'normal', 6: 'normal', 7: 'free', 8: 'temp', 9: 'integral', 10: 'vip' }
+
+function productInfo(p: SandboxProduct) {
+  const { attrs: _attrs, skus: _skus, seckillStartMinutes: _s, seckillEndMinutes: _e, cid: _cid, ...info } = p
+  return info
+}
+
+function row(p: SandboxProduct) {
+  return {
+    id: p.id, productId: p.id, productType: p.productType, name: p.name, image: p.image, keyword: p.keyword, price: p.price, otPrice: p.otPrice,
+    vipPrice: p.vipPrice, cost: p.cost, sales: p.sales, ficti: p.ficti, unitName: p.unitName, stock: p.stock,
+    ...(p.seckillPrice ? { seckillPrice: p.seckillPrice, payRange: p.payRange, oneQuota: p.oneQuota } : {}),
+    ...(p.templatePrice ? { templatePrice: p.templatePrice } : {}),
+    ...(p.minimumIntegral ? { minimumIntegral: p.minimumIntegral } : {}),
+  }
+}
+
+function detail(ctx: ApiContext, p: SandboxProduct) {
+  const shop = ctx.state.shop
+  const times = shop.seckillTimes[p.id]
+  return {
+    productInfo: productInfo(p),
+    productAttr: p.attrs.map((a, i) => ({ id: p.id * 10 + i, productId: p.id, attrName: a.attrName, attrValues: a.values.join(','), isDel: false, type: 0 })),
+    productValue: p.skus,
+    guaranteeList: [{ name: '正品保障', content: '平台严选，假一赔十' }, { name: '极速退款', content: '未发货订单申请退款即时到账' }],
+    shippingTemplatesInfo: { id: p.tempId, name: p.tempId ? '全国包邮（偏远地区除外）' : '无需配送' },
+    masterProductId: 0,
+    userCollect: ctx.userId !== null && shop.collects.some((c) => c.uid === ctx.userId && c.productId === p.id),
+    ...(times ? { startTimeStamp: times.start, endTimeStamp: times.end } : {}),
+    couponList: [],
+    merchantInfo: { id: 1, name: 'Velmo自营店' },
+  }
+}
+
+/** A product of the given kind numbers, or a 400 naming what is wrong. */
+function findProduct(ctx: ApiContext, id: number, types?: readonly number[]) {
+  const p = ctx.state.shop.products.find((x) => x.id === id)
+  if (!p || (types && !types.includes(p.productType))) return null
+  return p
+}
+
+const detailOf = (types?: readonly number[]) => (ctx: ApiContext) => {
+  const p = findProduct(ctx, int(ctx.params.id ?? ctx.query.id), types)
+  return p ? ok(detail(ctx, p)) : Replies.badRequest('商品不存在或已下架')
+}
+
+function page<T>(rows: T[], query: Record<string, string>) {
+  const limit = Math.max(1, int(query.limit) || 20)
+  const at = Math.max(1, int(query.page) || 1)
+  return { list: rows.slice((at - 1) * limit, at * limit), total: rows.length, page: at, limit }
+}
+
+function body(ctx: ApiContext): Record<string, unknown> {
+  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
+}
+
+const byKind = (kinds: number[]) => (ctx: ApiContext) => ctx.state.shop.products.filter((p) => kinds.includes(p.productType))
+
+export function registerShopRoutes(router: ApiRouter): void {
+  router.get('product/detail/:id', (ctx) => {
+    const kind = ctx.query.type
+    const p = findProduct(ctx, int(ctx.params.id))
+    if (!p) return Replies.badRequest('商品不存在或已下架')
+    // a kind that does not fit the product is refused, as the back-end's kind check does
+    if (kind && KIND_OF_TYPE[p.productType] !== kind) return Replies.badRequest('商品类型不匹配')
+    return ok(detail(ctx, p))
+  })
+  router.get('freeProduct/info/:id', detailOf([7]))
+  router.get('integral/info/:id', detailOf([9]))
+  router.get('template/info/:id', detailOf([8]))
+  router.get('vip/upg/prod/info', detailOf([10]))
+
+  router.get('product/user/details', (ctx) => {
+    const p = findProduct(ctx, int(ctx.query.id))
+    if (!p) return ok({ avatar: [], buyNum: 0 })
+    const n = p.sales > 100 ? 3 : 0
+    return ok({ avatar: Array.from({ length: n }, (_, i) => `/vel-app/images/avatar/${i + 1}.png`), buyNum: n ? 26 : 0 })
+  })
+  router.get('freeReceive/info', () => ok({ balance: 5 }))
+  router.get('seckillConfig/info', () => ok({ balance: 10 }))
+  router.get('product/reply/config/:id', () => ok({ replyChance: '98%', sumCount: 12 }))
+  router.get('product/reply/detail/:id', () => ok({ productReply: null }))
+
+  router.get('product/list', (ctx) => {
+    const cid = int(ctx.query.cid)
+    const rows = ctx.state.shop.products.filter((p) => [0, 5, 6].includes(p.productType) && (!cid || p.cid === cid))
+    if (ctx.query.priceOrder === '0' || ctx.query.priceOrder === '1') rows.sort((a, b) => (Number(a.price) - Number(b.price)) * (ctx.query.priceOrder === '1' ? -1 : 1))
+    return ok(page(rows.map(row), ctx.query))
+  })
+  router.get('index/product/list', (ctx) => ok(page(ctx.state.shop.products.filter((p) => p.productType !== 9).map(row), ctx.query)))
+  router.get('template/tempProductList', (ctx) => {
+    const name = decodeURIComponent(ctx.query.name ?? ctx.query.keyword ?? '')
+    return ok(page(byKind([8])(ctx).filter((p) => p.name.includes(name)).map(row), ctx.query))
+  })
+  router.get('freeProduct/list', (ctx) => ok(page(byKind([7])(ctx).filter((p) => p.name.includes(ctx.query.name ?? '')).map(row), ctx.query)))
+
+  router.post('collect/add/product', (ctx) => {
+    const uid = ctx.me().info.id
+    const productId = int(String(body(ctx).productId ?? ''))
+    if (!findProduct(ctx, productId)) return Replies.badRequest('商品不存在或已下架')
+    if (!ctx.state.shop.collects.some((c) => c.uid === uid && c.productId === productId)) ctx.state.shop.collects.push({ uid, productId })
+    return ok(null)
+  })
+  router.post('collect/cancel/product', (ctx) => {
+    const uid = ctx.me().info.id
+    const ids = String(body(ctx).ids ?? '').split(',').map(Number)
+    ctx.state.shop.collects = ctx.state.shop.collects.filter((c) => c.uid !== uid || !ids.includes(c.productId))
+    return ok(null)
+  })
+  router.get('collect/product/list', (ctx) => {
+    const uid = ctx.me().info.id
+    const rows = ctx.state.shop.collects
+      .filter((c) => c.uid === uid)
+      .map((c, i) => ({ c, p: findProduct(ctx, c.productId)!, i }))
+      .map(({ p, i }) => ({ id: 9000 + i, productId: p.id, image: p.image, name: p.name, price: p.price, isShow: true }))
+    return ok(page(rows, ctx.query))
+  })
+  router.get('integral/config', (ctx) => {
+    ctx.me()
+    return ok({ userNum: 3, todayInvite: 1, userIntegralUnit: 50, videoNum: 5, todayVideo: 2, videoIntegralUnit: 10, productNum: 5, todayProduct: 1, productIntegralUnit: 10, todayFan: 0, fanNum: 10, fanIntegralUnit: 5 })
+  })
+
+  router.post('cart/add', (ctx) => {
+    const uid = ctx.me().info.id
+    const b = body(ctx)
+    const p = findProduct(ctx, int(String(b.productId ?? '')))
+    const cartNum = Number(b.cartNum)
+    if (!p || !Number.isInteger(cartNum) || cartNum < 1) return Replies.badRequest()
+    const skuId = Number(b.productAttrUnique)
+    const sku = Object.values(p.skus).find((s) => s.id === skuId)
+    if (Object.keys(p.skus).length > 0 ? !sku : skuId !== p.id) return Replies.badRequest('请选择商品规格')
+    if ((sku ? sku.stock : p.stock) < cartNum) return fail(400, '库存不足')
+    const cart = ctx.state.shop.carts
+    const line = cart.find((l) => l.uid === uid && l.skuId === skuId)
+    if (line) line.cartNum += cartNum
+    else cart.push({ id: 7000 + cart.length + 1, uid, productId: p.id, skuId, cartNum, productSellType: Number(b.productSellType ?? 0) })
+    return ok(null, '添加购物车成功')
+  })
+  router.get('cart/count', (ctx) => {
+    const uid = ctx.me().info.id
+    const lines = ctx.state.shop.carts.filter((l) => l.uid === uid)
+    const count = ctx.query.type === 'total' ? lines.reduce((n, l) => n + l.cartNum, 0) : lines.length
+    return ok({ count })
+  })
+
+  router.get('cart/list', (ctx) => {
+    const uid = ctx.me().info.id
+    const wantValid = ctx.query.isValid !== 'false'
+    const lines = ctx.state.shop.carts
+      .filter((l) => l.uid === uid)
+      .map((l) => {
+        const p = findProduct(ctx, l.productId)!
+        const sku = Object.values(p.skus).find((s) => s.id === l.skuId)
+        const stock = sku ? sku.stock : p.stock
+        return { id: l.id, productId: p.id, proName: p.name, sku: sku?.sku ?? '', image: sku?.image ?? p.image, price: sku?.price ?? p.price, cartNum: l.cartNum, stock, productType: p.productType, productAttrUnique: l.skuId }
+      })
+      // a line whose goods sold out is listed among the invalid ones
+      .filter((line) => (line.stock > 0) === wantValid)
+    return ok(lines.length ? [{ merId: 1, merName: 'Velmo自营店', cartInfoList: lines }] : [])
+  })
+
+  router.post('order/pre/order', (ctx) => {
+    const uid = ctx.me().info.id
+    const b = body(ctx)
+    const details = Array.isArray(b.orderDetails) ? (b.orderDetails as Record<string, unknown>[]) : []
+    if (typeof b.preOrderType !== 'string' || details.length === 0) return Replies.badRequest()
+    if (b.preOrderType !== 'shoppingCart') {
+      for (const d of details) {
+        const p = findProduct(ctx, int(String(d.productId ?? '')))
+        const num = Number(d.productNum)
+        if (!p || !Number.isInteger(num) || num < 1) return Replies.badRequest()
+        const sku = Object.values(p.skus).find((s) => s.id === Number(d.attrValueId))
+        if ((sku ? sku.stock : p.stock) < num) return fail(400, '库存不足')
+        if (p.productType === 1 && p.oneQuota && num > p.oneQuota) return fail(400, `每单限购${p.oneQuota}件`)
+      }
+    }
+    const orderNo = `PRE${ctx.runtime.now()}${String(ctx.state.shop.preOrders.length + 1).padStart(3, '0')}`
+    ctx.state.shop.preOrders.push({ orderNo, uid, preOrderType: b.preOrderType, isGift: Number(b.isGift ?? 0), orderDetails: details })
+    return ok({ orderNo })
+  })
+
+  router.get('product/noShippingRegions', (ctx) => {
+    ctx.me()
+    let level = ctx.state.shop.noShipping[int(ctx.query.tempId)] ?? []
+    const parentId = int(ctx.query.parentId)
+    if (parentId) {
+      const stack = [...level]
+      let found: typeof level | undefined
+      while (stack.length && !found) {
+        const node = stack.shift()!
+        if (node.regionId === parentId) found = node.children ?? []
+        else stack.push(...(node.children ?? []))
+      }
+      level = found ?? []
+    }
+    return ok(level.map(({ regionId, regionName }) => ({ regionId, regionName })))
+  })
+}

@@ -1,0 +1,43 @@
+// The goods-order endpoints: cart, payment, orders, parcels and refunds. Each wrapper hands the
+// ApiReply on unchanged.
+import { apiGet, apiPost, pathArg } from '@/utils/http'
+import type { PageList } from '@/types/api'
+import type { CartMerchantGroup, GoodsOrder, OrderInvoiceSummary, ParcelTracking, PaymentSubmit } from '@/types/goodsOrder'
+import type { PreOrderRequest } from '@/service/shop/product/types'
+
+export { requestAggregatedPrePay } from './pay'
+
+/** Both values go into the path itself, as the back-end reads them. */
+export const fetchCartCount = (numType: boolean, type: string) =>
+  apiGet<{ count: number }>(`cart/count?numType=${pathArg(String(numType))}&type=${pathArg(type)}`)
+
+export const fetchCartList = (query: { isValid: boolean }) => apiGet<CartMerchantGroup[]>('cart/list', query)
+
+export const submitPayment = (body: PaymentSubmit) => apiPost<unknown>('pay/payment', body)
+
+export const cancelGoodsOrder = (orderNo: string) => apiPost<unknown>(`order/cancel/${pathArg(orderNo)}`)
+
+export const deleteGoodsOrder = (orderNo: string) => apiPost<unknown>(`order/delete/${pathArg(orderNo)}`)
+
+export const fetchGoodsOrderDetail = (orderNo: string) => apiGet<GoodsOrder>(`order/detail/${pathArg(orderNo)}`)
+
+/** The buyer confirms receipt. */
+export const takeOrderDelivery = (orderNo: string) => apiPost<unknown>(`order/take/delivery/${pathArg(orderNo)}`)
+
+export const fetchOrderLogistics = (invoiceId: number | string) => apiGet<ParcelTracking>(`order/logistics/${pathArg(invoiceId)}`)
+
+export const fetchRefundReasons = () => apiGet<string[]>('refund/reason')
+
+/** `data.orderNo` opens order confirmation. */
+export const createPreOrder = (body: PreOrderRequest) => apiPost<{ orderNo: string }>('order/pre/order', body)
+
+/** `type` 0: applications in progress; 9: all records. */
+export const fetchRefundList = (query: { page: number; limit: number; keywords?: string; type: 0 | 9 }) => apiGet<PageList<unknown>>('refund/list', query)
+
+export const fetchOrderInvoiceList = (orderNo: string) => apiGet<OrderInvoiceSummary>(`order/${pathArg(orderNo)}/invoice/list`)
+
+/** Changes the delivery address of an order not yet shipped. */
+export const changeOrderAddress = (body: { addressId: number; orderNo: string }) => apiPost<unknown>('order/update/address', body)
+
+/** Called after a successful address change of an unpaid order, before the order is read again. */
+export const followUpAddressChange = (body: { orderNo: string }) => apiPost<unknown>('order/update/address/after', body)
