@@ -99,7 +99,8 @@ describe('outlets', () => {
     const five = await call<{ picPath: string }[]>(sandbox, 'GET', 'banner/category/list', { query: { typeId: 5 } })
     expect(five.data).toHaveLength(2)
     const one = await call<{ picPath: string }[]>(sandbox, 'GET', 'banner/category/list')
-    expect(one.data).toHaveLength(1)
+    expect(one.data).toHaveLength(3)
+    expect(one.data[0].picPath).toMatch(/\/vel-app\/images\/shop\/banner\/1\.png$/)
   })
 
   it('crowds the map with outlets on one page for the bench', async () => {
