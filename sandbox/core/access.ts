@@ -14,6 +14,8 @@ const openPaths: ReadonlySet<string> = new Set([
   'feed/comment/page',
   'feed/comment/reply/page',
   'feed/content/video/search/list',
+  'user/update/password/phone/code',
+  'user/register/reset',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/']
