@@ -16,6 +16,7 @@ const openPaths: ReadonlySet<string> = new Set([
   'feed/content/video/search/list',
   'user/update/password/phone/code',
   'user/register/reset',
+  'city/list',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/']

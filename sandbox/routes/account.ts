@@ -6,6 +6,7 @@ import { bodyField, type ApiContext, type ApiRouter } from '../core/router'
 import type { SandboxState } from '../core/state'
 import { tokenHeader } from '../core/gateway'
 import { agreements, DEFAULT_PROGRESS, seedOrderCounts, seedProgress, seedRealNames, type RealNameRecord } from '../fixtures/account'
+import { seedCityTree } from '../fixtures/cities'
 import { issueSmsCode, takeCaptchaVerification, takeSmsCode } from './login'
 
 interface AccountMemory {
@@ -36,7 +37,42 @@ function resetKey(ctx: ApiContext): string {
   return ctx.request.headers.get(tokenHeader) ?? 'guest'
 }
 
+interface TreeNode {
+  regionId: number
+  regionName: string
+  child?: TreeNode[] | null
+}
+
+/** The regions of one level of the tree: provinces under parent 1, then each node's children. */
+function regionLevel(parentId: number, regionType: number) {
+  let nodes: TreeNode[] | undefined = seedCityTree()
+  if (regionType > 1) {
+    const find = (list: TreeNode[], depth: number): TreeNode | undefined => {
+      for (const n of list) {
+        if (depth === regionType - 1 && n.regionId === parentId) return n
+        if (depth < regionType - 1 && n.child) {
+          const hit = find(n.child, depth + 1)
+          if (hit) return hit
+        }
+      }
+      return undefined
+    }
+    nodes = find(nodes, 1)?.child ?? undefined
+  } else if (parentId !== 1) {
+    nodes = undefined
+  }
+  return (nodes ?? []).map((n) => ({ regionId: n.regionId, regionName: n.regionName, parentId, regionType, isChild: !!n.child?.length }))
+}
+
 export function registerAccountRoutes(router: ApiRouter): void {
+  // {parentId, regionType}
+  router.get('city/list', (ctx) => {
+    const parentId = Number(ctx.query.parentId)
+    const regionType = Number(ctx.query.regionType)
+    if (!Number.isInteger(parentId) || !Number.isInteger(regionType) || regionType < 1) return fail(400, '参数错误')
+    return ok(regionLevel(parentId, regionType))
+  })
+
   router.post('login/token/is/exist', (ctx) => ok(ctx.userId !== null))
 
   router.get('user/center/order/num', (ctx) => {
