@@ -263,3 +263,24 @@ describe('real-name verification', () => {
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('11010519491231002X')
   })
 })
+
+describe('upgrade plan and watch history', () => {
+  it('shows the plan with the user’s header and leads "去邀请" to the invitation poster', async () => {
+    const page = await openAs(VERIFIED, 'pages-sub/advancePlan/advancePlan')
+    await page.getByText('林晓雨').waitFor()
+    await page.getByText('以下任一途径达到100%即可升级').waitFor()
+    expect(await page.locator('.plan__figure').allInnerTexts()).toEqual(['5/10', '10/360'])
+    await shot(page, 'advance-plan')
+    await page.locator('.plan__button--invite').tap()
+    await expect.poll(() => page.url()).toContain('#/pages-sub/invite/invitePoster')
+  })
+
+  it('marks the tapped tab and keeps the twenty tiles', async () => {
+    const page = await openAs(VERIFIED, 'pages-my/my/watchHistory')
+    await page.locator('.history__tile').first().waitFor()
+    await page.locator('.history__tab', { hasText: '视频' }).tap()
+    await expect.poll(() => page.locator('.history__tab.is-active').innerText()).toBe('视频')
+    expect(await page.locator('.history__tile').count()).toBe(20)
+    await shot(page, 'watch-history')
+  })
+})
