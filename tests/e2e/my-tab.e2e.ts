@@ -39,7 +39,7 @@ async function walk(page: Page, tap: () => Promise<void>, route: string) {
   await tap()
   await expect.poll(() => decodeURIComponent(page.url())).toContain(`#/${route}`)
   await page.locator(`uni-page[data-page="${route.split('?')[0]}"]`).waitFor()
-  // the back of a page that has just opened is taken once its history entry is in place
+  // a back taken in the first moments of a page that has just opened is lost (left to the back layer)
   await page.waitForTimeout(500)
   await page.goBack()
   await expect.poll(() => page.url()).toContain('#/pages/my/my')

@@ -23,14 +23,6 @@ export function agreementTitle(key: string): string {
   return Object.prototype.hasOwnProperty.call(TITLES, key) ? TITLES[key]! : '用户隐私协议'
 }
 
-/** The agreement list's rows, in order. */
-export const AGREEMENT_RULES: readonly { label: string; key: string }[] = Object.freeze([
-  { label: '用户协议', key: 'userinfo' },
-  { label: '隐私政策', key: 'userprivacyinfo' },
-  { label: '行家入驻协议', key: 'merincomminginfo' },
-  { label: '咨询服务协议', key: 'consultation/service/info' },
-])
-
 /** The `agreement` of the reply's JSON text; empty for anything else. */
 export function agreementOf(data: unknown): string {
   if (typeof data !== 'string' || !data) return ''

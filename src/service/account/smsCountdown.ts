@@ -36,3 +36,47 @@ export function useSmsCountdown(): SmsCountdown {
 
   return { disabled, text, sendCode }
 }
+
+export interface CaptchaHandle {
+  show(): void
+  hide(): void
+}
+
+/**
+ * The SMS-code button of a form: without a phone it says so; otherwise the point captcha opens,
+ * and once it is passed `send` goes out with its verification text. Only a send the server took
+ * says "发送成功" and starts the count; a second tap while it counts or sends does nothing.
+ */
+export function useSmsCodeButton(options: {
+  phone: () => string
+  send: (verification: string) => Promise<unknown>
+  noPhoneText: string
+  onFailure: (error: unknown) => void
+}) {
+  const countdown = useSmsCountdown()
+  const sending = ref(false)
+  const captcha = ref<CaptchaHandle | null>(null)
+
+  function tap() {
+    if (countdown.disabled.value || sending.value) return
+    if (!options.phone()) return void uni.showToast({ title: options.noPhoneText, icon: 'none' })
+    captcha.value?.show()
+  }
+
+  async function captchaPassed(result: { captchaVerification: string }) {
+    captcha.value?.hide()
+    if (sending.value) return
+    sending.value = true
+    try {
+      await options.send(result.captchaVerification)
+      uni.showToast({ title: '发送成功', icon: 'none' })
+      countdown.sendCode()
+    } catch (error) {
+      options.onFailure(error)
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { countdown, sending, captcha, tap, captchaPassed }
+}
