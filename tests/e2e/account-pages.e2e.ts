@@ -284,3 +284,29 @@ describe('upgrade plan and watch history', () => {
     await shot(page, 'watch-history')
   })
 })
+
+describe('the phone’s back on the account sheets', () => {
+  it('closes the cancellation dialog without going on to the cancellation', async () => {
+    const page = await openAs(PLAIN, 'pages-sub/setting/logoff')
+    await page.locator('.logoff__agree').tap()
+    await page.getByText('确定注销账户?').waitFor()
+    await page.goBack()
+    await page.getByText('确定注销账户?').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400)
+    expect(page.url()).toContain('#/pages-sub/setting/logoff')
+    expect(await e2e.sandbox.requests('user/logoff/phone/code')).toHaveLength(0)
+  })
+
+  it('closes the captcha without leaving the form', async () => {
+    const page = await settingsOf(PLAIN)
+    await row(page, '登录密码').tap()
+    await page.getByText('138****8002').or(page.getByText('13800138002')).waitFor()
+    await fillInput(page.locator('.password__new input'), 'velmo_2027')
+    await page.locator('.password__code-button').tap()
+    await page.locator('.captcha-verify').waitFor()
+    await page.goBack()
+    await page.locator('.captcha-verify').waitFor({ state: 'detached' })
+    expect(page.url()).toContain('#/pages-my/my/userPwdEdit')
+    expect(await page.locator('.password__new input').inputValue()).toBe('velmo_2027')
+  })
+})

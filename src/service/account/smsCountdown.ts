@@ -40,6 +40,7 @@ export function useSmsCountdown(): SmsCountdown {
 export interface CaptchaHandle {
   show(): void
   hide(): void
+  isOpen?(): boolean
 }
 
 /**
@@ -78,5 +79,12 @@ export function useSmsCodeButton(options: {
     }
   }
 
-  return { countdown, sending, captcha, tap, captchaPassed }
+  /** The phone's back: closes an open captcha; false when there was none. */
+  function closeCaptcha(): boolean {
+    if (!captcha.value?.isOpen?.()) return false
+    captcha.value.hide()
+    return true
+  }
+
+  return { countdown, sending, captcha, tap, captchaPassed, closeCaptcha }
 }
