@@ -60,6 +60,12 @@ describe('the my tab', () => {
       await page.getByText('登录Velmo').waitFor({ state: 'hidden' })
     }
     expect(page.url()).toContain('#/pages/my/my')
+    // customer service asks first, also of a guest; cancelling dials nothing
+    await menu(page, '客服').tap()
+    await page.getByText('应用将获取您拨打电话权限').waitFor()
+    await page.locator('.uni-modal__btn_default').tap()
+    await page.getByText('应用将获取您拨打电话权限').waitFor({ state: 'hidden' })
+    expect(await page.evaluate(() => location.href)).toContain('#/pages/my/my')
     // a guest's page asks for nothing of the account
     expect(await e2e.sandbox.requests('user/center/info')).toEqual([])
   })
