@@ -310,3 +310,29 @@ describe('the phone’s back on the account sheets', () => {
     expect(await page.locator('.password__new input').inputValue()).toBe('velmo_2027')
   })
 })
+
+describe('refusals of the code and the reset', () => {
+  it('says no success for a refused code or reset, starts no count and keeps what was typed', async () => {
+    const page = await settingsOf(PLAIN)
+    await row(page, '登录密码').tap()
+    await page.getByText('当前手机号').waitFor()
+    await fillInput(page.locator('.password__new input'), 'velmo_2027')
+    await fillInput(page.locator('.password__repeat input'), 'velmo_2027')
+    await fillInput(page.locator('.password__code input'), '123456')
+
+    await e2e.sandbox.fault({ path: 'user/update/password/phone/code', mode: 'code', code: 400, message: '验证码发送过于频繁，请稍后再试', times: 1 })
+    await page.locator('.password__code-button').tap()
+    await passCaptcha(page)
+    await toast(page, '验证码发送过于频繁，请稍后再试').waitFor()
+    expect(await page.locator('.password__code-button').innerText()).toBe('获取验证码')
+
+    await e2e.sandbox.fault({ path: 'user/register/reset', mode: 'code', code: 400, message: '验证码错误或已过期', times: 1 })
+    await page.waitForTimeout(400)
+    await page.locator('.password__submit').tap()
+    await toast(page, '验证码错误或已过期').waitFor()
+    await page.waitForTimeout(1600)
+    expect(page.url()).toContain('#/pages-my/my/userPwdEdit')
+    expect(await page.locator('.password__new input').inputValue()).toBe('velmo_2027')
+    expect(await page.locator('.password__code input').inputValue()).toBe('123456')
+  })
+})
