@@ -28,6 +28,9 @@ const openPaths: ReadonlySet<string> = new Set([
   'qrcode/scene/encrypt',
   'qrcode/scene/decrypt',
   'qrcode/get/wechat',
+  'user/update/password/phone/code',
+  'user/register/reset',
+  'city/list',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/', 'product/detail/', 'freeProduct/info/', 'integral/info/', 'template/info/', 'product/reply/']

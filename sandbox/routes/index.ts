@@ -24,6 +24,7 @@ import { registerConsultOrderRoutes } from './consultOrder'
 import { registerOperationRoutes } from './operation'
 import { registerShopRoutes } from './shop'
 import { registerShopCatalogRoutes } from './shopCatalog'
+import { registerAccountRoutes } from './account'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -52,6 +53,7 @@ export function buildApiRouter(): ApiRouter {
     registerOperationRoutes,
     registerShopRoutes,
     registerShopCatalogRoutes,
+    registerAccountRoutes,
   ]) {
     register(router)
   }

@@ -208,3 +208,31 @@ export function loginHelperRoutes(runtime: SandboxRuntime): Hono {
   app.get('/sms', (c) => c.json(memoryOf(runtime.state).sent))
   return app
 }
+
+/** Uses up the verification text of a passed captcha, for the SMS-code routes of other areas. */
+export function takeCaptchaVerification(state: SandboxState, verification: string): boolean {
+  return takeVerification(memoryOf(state), verification)
+}
+
+/** Sends (logs, in test mode fixes) an SMS code to a phone, with the resend limit of the login. */
+export function issueSmsCode(ctx: ApiContext, phone: string): ApiReply | null {
+  const memory = memoryOf(ctx.state)
+  const now = ctx.runtime.now()
+  const previous = memory.codes.get(phone)
+  if (previous && now - previous.at < SMS_RESEND_MS) return fail(400, '验证码发送过于频繁，请稍后再试')
+  const code = ctx.runtime.config.testMode ? TEST_SMS_CODE : String(randomInt(1_000_000)).padStart(6, '0')
+  const sent = { phone, code, at: now }
+  memory.codes.set(phone, sent)
+  memory.sent.push(sent)
+  ctx.runtime.log(`SMS code for ${masked(phone)}: ${code}`)
+  return null
+}
+
+/** Whether the code is the live one sent to the phone; a good code is used up. */
+export function takeSmsCode(ctx: ApiContext, phone: string, code: string): boolean {
+  const memory = memoryOf(ctx.state)
+  const sent = memory.codes.get(phone)
+  if (!sent || sent.code !== code || ctx.runtime.now() - sent.at > SMS_LIFETIME_MS) return false
+  memory.codes.delete(phone)
+  return true
+}

@@ -10,35 +10,14 @@ const API_DIR = resolve(__dirname, '../../src/api')
  * built); an endpoint that gets its route leaves this list. Path arguments read as "1".
  */
 const NOT_SERVED_YET: readonly string[] = [
-  'GET consultation/chat/log/getLogList',
-  'GET consultation/chat/log/markAsRead',
-  'POST consultation/order/confirmmOpenConsultation',
-  'GET consultation/order/hangUpByUser',
-  'GET consultation/order/hangUpByExpert',
-  'DELETE consultation/order/deleteOrder/1',
-  'GET consultation/order/closeOrder/1',
-  'GET consultation/order/applyRefund',
-  'GET consultation/order/handleCallDrop',
-  'GET consultation/order/delete',
-  'POST consultation/order/changeConsultDate',
-  'POST consultation/order/takeOrderByExpert',
-  'POST consultation/order/operation',
-  'POST consultation/order/balacePayByMinute',
-  'GET consultation/order/checkChatCount',
-  'GET consultation/order/restrictMessageSending',
-  'GET expert/schedule/config/list',
-  'POST contentMessage/getContentMessages',
   'POST member/svip/order/create',
-  'POST user/logoff',
   'POST sign/sign',
   'GET sign/sign/list',
   'GET userInviterRecord/list',
-  'GET user/real/name/auth/info',
   'GET bank/list',
   'GET user/wallet/getIncome',
   'POST user/wallet/getDetail',
   'GET agreement/1',
-  'POST login/token/is/exist',
   'GET luck/lottery/luckLottery',
   'GET luck/lottery/record/list',
   'POST pay/payment',
@@ -86,5 +65,10 @@ describe('the sandbox answers every endpoint of src/api', () => {
     const key = (e: Endpoint) => `${e.method} ${e.path}`
     const missing = endpoints.filter((e) => router.match(e.method, e.path).kind !== 'found').map(key)
     expect(missing.filter((k) => !NOT_SERVED_YET.includes(k))).toEqual([])
+  })
+
+  it('lists as not served only what no route answers', () => {
+    const served = endpoints.filter((e) => router.match(e.method, e.path).kind === 'found').map((e) => `${e.method} ${e.path}`)
+    expect(NOT_SERVED_YET.filter((k) => served.includes(k))).toEqual([])
   })
 })

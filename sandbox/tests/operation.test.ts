@@ -100,7 +100,7 @@ describe('outlets', () => {
     expect(five.data).toHaveLength(2)
     const one = await call<{ picPath: string }[]>(sandbox, 'GET', 'banner/category/list')
     expect(one.data).toHaveLength(3)
-    expect(one.data[0].picPath).toMatch(/\/vel-app\/images\/shop\/banner\/1\.png$/)
+    expect(one.data?.[0]?.picPath).toMatch(/\/vel-app\/images\/shop\/banner\/1\.png$/)
   })
 
   it('crowds the map with outlets on one page for the bench', async () => {

@@ -32,7 +32,8 @@ export const fetchFirstCategories = () => apiGet<FirstCategory[]>('product/categ
 export const fetchWechatQrCode = (body: WechatQrCodeRequest) => apiPost<{ code: string }>('qrcode/get/wechat', body, undefined, open)
 
 /** `data`: a JSON text whose `agreement` holds the text as HTML; empty when there is none */
-export const fetchAgreement = (key: string) => apiGet<string>(`agreement/${pathArg(key)}`, {}, open)
+// keys that hold "/" travel as they are: each segment is encoded on its own
+export const fetchAgreement = (key: string) => apiGet<string>(`agreement/${String(key).split('/').map(pathArg).join('/')}`, {}, open)
 
 export const checkTokenExists = () => apiPost<boolean>('login/token/is/exist', {}, {}, open)
 

@@ -27,5 +27,6 @@ export interface Region {
   regionType: RegionType
   /** 1 for every province */
   parentId: number | string
+  /** the region has regions below it */
   isChild: boolean
 }
