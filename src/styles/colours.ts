@@ -81,6 +81,16 @@ export const colours = {
   'vel-green-49': '#4cae4c',
   'vel-green-54': '#5cb85c',
   'vel-red-58': '#d9534f',
+  'vel-blue-95d': '#f0f2f7',
+  'vel-grey-97b': '#f8f8f8',
+  'vel-orange-95b': '#fdf0ea',
+  'vel-slate-57b': '#8a8c99',
+  'vel-slate-57c': '#8a8d99',
+  'vel-slate-74b': '#b5b8c2',
+  'vel-slate-86b': '#d8dae0',
+  'vel-slate-87b': '#dcdee0',
+  'vel-slate-87c': '#d8dbe3',
+  'vel-slate-95b': '#f0f1f4',
 } as const
 
 export type ColourToken = keyof typeof colours
