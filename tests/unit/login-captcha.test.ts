@@ -155,7 +155,7 @@ describe('point captcha state machine', () => {
     expect(captcha.state).toMatchObject({ barText: '验证失败', barColor: '#d9534f', borderColor: '#d9534f' })
     vi.advanceTimersByTime(700)
     await uniDouble.flush()
-    expect(captcha.state).toMatchObject({ token: 't2', num: 1, markers: [], barColor: '#000', borderColor: '#ddd' })
+    expect(captcha.state).toMatchObject({ token: 't2', num: 1, markers: [], barColor: '#000000', borderColor: '#dddddd' })
 
     for (const x of [60, 110, 160]) await captcha.tap(x, 150)
     vi.advanceTimersByTime(400)

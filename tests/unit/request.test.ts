@@ -109,7 +109,7 @@ describe('sendApiRequest', () => {
     expect(results.map((r) => r.status === 'rejected' && r.reason)).toEqual([{ msg: '未登录' }, { msg: '未登录' }, { msg: '未登录' }])
     expect(uniDouble.requests).toHaveLength(0)
     expect(uniDouble.modals).toHaveLength(1)
-    expect(uniDouble.modals[0]).toMatchObject({ title: '登录提示', content: '登录以后可体验完整功能', showCancel: false, confirmColor: '#526BB1' })
+    expect(uniDouble.modals[0]).toMatchObject({ title: '登录提示', content: '登录以后可体验完整功能', showCancel: false, confirmColor: '#526bb1' })
   })
 
   it('sends noAuth requests without a session and without the token header', async () => {

@@ -1,4 +1,5 @@
 // The answer of an order action as the order pages read it, and the links they share.
+import { colour } from '@/styles/colours'
 import type { ApiReply } from '@/types/api'
 import type { ConsultOrder } from '@/types/consult'
 import { isGoodReply, showFailure } from '@/utils/http/failure'
@@ -42,7 +43,7 @@ export function askDelete(then: () => void): void {
     content: '确定删除该订单',
     cancelText: '取消',
     confirmText: '确定',
-    confirmColor: '#f55850',
+    confirmColor: colour('vel-red-64'),
     success: (res) => {
       if (res.confirm) then()
     },

@@ -1,3 +1,4 @@
+import { colour } from '@/styles/colours'
 import { Cache } from '@/utils/ground/cache'
 import { debounce, type Debounced } from '@/utils/ground/debounce'
 import { useAppStore } from '@/store/app'
@@ -66,8 +67,8 @@ function runPromptLogin(): void {
     content: '登录以后可体验完整功能',
     showCancel: false,
     confirmText: '确定',
-    confirmColor: '#526BB1',
-    cancelColor: '#000000',
+    confirmColor: colour('vel-theme-color'),
+    cancelColor: colour('vel-black'),
     success(res) {
       if (res.confirm) {
         // a confirmed prompt returns to the entry page after the login

@@ -1,4 +1,5 @@
 // The rules of the point-click captcha, kept free of the component so they can be tested alone.
+import { colour } from '@/styles/colours'
 import AES from 'crypto-js/aes'
 import Utf8 from 'crypto-js/enc-utf8'
 import ECB from 'crypto-js/mode-ecb'
@@ -15,9 +16,9 @@ export const RETRY_DELAY_MS = 700
 export const NO_PICTURE_CODE = '6201'
 
 export const BAR_COLORS = {
-  idle: { color: '#000', border: '#ddd' },
-  passed: { color: '#4cae4c', border: '#5cb85c' },
-  failed: { color: '#d9534f', border: '#d9534f' },
+  idle: { color: colour('vel-black'), border: colour('vel-grey-87') },
+  passed: { color: colour('vel-green-49'), border: colour('vel-green-54') },
+  failed: { color: colour('vel-red-58'), border: colour('vel-red-58') },
 } as const
 
 export function promptText(words: readonly string[]): string {
