@@ -3,6 +3,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { config } from '@/config'
+import { colours } from '@/styles/colours'
 import type { OutletMarker } from '@/types/operation'
 
 export interface MapPoint {
@@ -50,7 +51,7 @@ export function createLeafletMap(el: HTMLElement, center: MapPoint, zoom: number
     },
     setUser(position) {
       user?.remove()
-      user = position ? L.circleMarker([position.latitude, position.longitude], { radius: 7, color: '#ffffff', weight: 2, fillColor: '#3f6ad8', fillOpacity: 1 }).addTo(map) : null
+      user = position ? L.circleMarker([position.latitude, position.longitude], { radius: 7, color: colours['vel-white'], weight: 2, fillColor: colours['vel-map-position'], fillOpacity: 1 }).addTo(map) : null
     },
     destroy() {
       map.remove()

@@ -91,6 +91,7 @@ export const colours = {
   'vel-slate-87b': '#dcdee0',
   'vel-slate-87c': '#d8dbe3',
   'vel-slate-95b': '#f0f1f4',
+  'vel-map-position': '#3f6ad8',
 } as const
 
 export type ColourToken = keyof typeof colours

@@ -1,6 +1,7 @@
 // Paints a product poster on the runtime's canvas context, the same calls in the app and the
 // browser. Sizes are in rpx and turned into the canvas's pixels by `px`.
 import { asset } from '@/config'
+import { colours } from '@/styles/colours'
 import { POSTER_HEIGHT_RPX, POSTER_WIDTH_RPX, qrModules, type PosterContent } from './poster'
 
 /** The subset of the runtime's canvas context the poster uses. */
@@ -26,11 +27,11 @@ export interface PosterCanvas {
 }
 
 // canvas colours are drawing values, not styles: the palette of the poster
-const INK = '#1d1f29'
-const MUTED = '#999999'
-const ACCENT = '#f65214'
-const PAPER = '#ffffff'
-const LINE = '#eeeeee'
+const INK = colours['vel-text-color']
+const MUTED = colours['vel-text-muted']
+const ACCENT = colours['vel-accent-end']
+const PAPER = colours['vel-white']
+const LINE = colours['vel-grey-93']
 
 export const CODE_SIZE_RPX = 114
 
@@ -63,7 +64,7 @@ export function paintQrCode(c: PosterCanvas, text: string, x: number, y: number,
   const cell = size / n
   c.setFillStyle(PAPER)
   c.fillRect(x, y, size, size)
-  c.setFillStyle('#000000')
+  c.setFillStyle(colours['vel-black'])
   modules.forEach((row, r) =>
     row.forEach((dark, col) => {
       // a hair of overlap, so no seam shows between neighbouring modules
