@@ -21,6 +21,8 @@ export function installTestBridge(): void {
   const back = () => void uni.navigateBack({ fail: () => undefined })
   // preview: the runtime's full-screen picture viewer, as a tapped picture opens it
   const preview = (urls: string[], current = 0) => uni.previewImage({ urls, current })
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back, preview }
+  // pages: the routes of the page stack, bottom first
+  const pages = () => getCurrentPages().map((page) => page.route ?? '')
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back, preview, pages }
   // #endif
 }
