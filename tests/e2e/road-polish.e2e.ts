@@ -132,3 +132,46 @@ describe('the feed', () => {
     await expect.poll(() => page.locator('.comment .uni-input-placeholder').first().innerText()).toContain('回复:')
   })
 })
+
+describe('the tab bar', () => {
+  it.each(['pages/index/appExperList', 'pages/shop/shop'])('shows "咨询" on %s opened first, from the launch’s answer', async (hash) => {
+    const { page } = await e2e.open(hash)
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.locator('.vel-tabbar').waitFor()
+    await expect.poll(() => page.locator('.vel-tabbar__text').allInnerTexts()).toEqual(['首页', '商城', '咨询', '运营中心', '我的'])
+    await shot(page, `06-tabbar-${hash.split('/').at(-1)}`)
+  })
+})
+
+describe('the expert tab', () => {
+  it('says "加载中..." under 为你推荐 while the experts load', async () => {
+    await e2e.sandbox.fault({ path: 'expert/list', mode: 'delay', delayMs: 1500, times: 1 })
+    const { page } = await openAs(ZHOU, 'pages/index/appExperList')
+    const loading = page.locator('.expert-tab__list .vel-load-state', { hasText: '加载中...' })
+    await loading.waitFor()
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+    await shot(page, '07-recommend-loading')
+    await page.locator('.expert-tab__list .vel-window-row').first().waitFor()
+    expect(await loading.count()).toBe(0)
+  })
+})
+
+describe('the application form’s bar', () => {
+  it('keeps its white after a return from a sub-page, with the page still scrolled', async () => {
+    const { page } = await openAs(ZHOU, 'pages-sub/expert/expertApply')
+    await page.getByText('实名信息').waitFor()
+    await page.evaluate(() => window.scrollTo(0, 600))
+    const bar = page.locator('.wd-navbar').first()
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    await page.locator('.expert-apply__agreement-link').tap()
+    await expect.poll(() => page.url()).toContain('agreementInfo')
+    // the sub-page is up before the back
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('expertApply')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+    await page.waitForTimeout(400)
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    await shot(page, '08-apply-bar-after-return')
+  })
+})
