@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
@@ -10,6 +11,7 @@ const e2e = useE2E({ args: FAKE_MEDIA, permissions: MEDIA_PERMISSIONS })
 const USER = 10002
 const EXPERT = 10003
 const SHOTS = '/tmp/shots-25'
+mkdirSync(SHOTS, { recursive: true })
 
 const box = (page: Page) => page.locator('.room-box')
 const callScreen = (page: Page) => page.locator('.vel-call-screen')

@@ -6,25 +6,23 @@ import { bookingRoad, sheet, toast } from '../support/booking'
 import { useE2E, type PhoneSession } from '../support/e2e'
 
 const e2e = useE2E()
-const { setWallet, bookToPaySheet } = bookingRoad(e2e)
+const road = bookingRoad(e2e)
+const { setWallet, bookToPaySheet } = road
 const SHOTS = '/tmp/shots-25'
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 const SETTINGS = 'pages-sub/expert/expertSetting'
 const ZHOU = 10002
 
-async function openAs(userId: number, hash: string, extra: Record<string, unknown> = {}): Promise<PhoneSession> {
-  const { token } = await e2e.sandbox.session(userId)
-  const session = await e2e.open(hash, { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId, nickname: '用户' }), ...extra })
-  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+/** Signed in, at the phone size the roads were walked at. */
+async function openAs(userId: number, hash: string): Promise<PhoneSession> {
+  const session = await road.openAs(userId, hash)
   await session.page.setViewportSize({ width: 390, height: 844 })
   return session
 }
 
-async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: resolve(SHOTS, `${name}.png`) })
-}
+mkdirSync(SHOTS, { recursive: true })
+
+/** A screenshot once the last change has been drawn. */
+const shot = (page: Page, name: string) => page.waitForTimeout(350).then(() => page.screenshot({ path: resolve(SHOTS, `${name}.png`) }))
 
 /** What a finger at the centre of `target` lands on: true when it is inside `inside`. */
 async function drawnOnTop(page: Page, target: Locator, inside: string): Promise<boolean> {
