@@ -4,7 +4,7 @@ import { fetchConsultSwitch } from '@/api/app'
 import { bindSpreadUser } from '@/api/user'
 import { Cache } from '@/utils/ground/cache'
 import { useAppStore } from '@/store/app'
-import { IS_CONSULT_KEY, SPREAD_KEY } from '@/store/keys'
+import { CONSULT_SWITCH_EVENT, IS_CONSULT_KEY, SPREAD_KEY } from '@/store/keys'
 import { getDeviceBrand, getScreenInfo } from '@/platform/system'
 import { plainCopy, type GlobalData } from './globalData'
 
@@ -36,6 +36,8 @@ async function askConsultSwitch(): Promise<void> {
     const isConsult = reply.data === true && isGoodReply(reply) ? 1 : 0
     Cache.set(IS_CONSULT_KEY, isConsult)
     uni.setStorageSync(IS_CONSULT_KEY, isConsult)
+    // a page drawn before the reply (any page the app opens on) shows or hides "咨询" now
+    uni.$emit(CONSULT_SWITCH_EVENT, isConsult)
   } catch {
     // no reply: the request road has told the user; the stored switch stays as it was and the
     // rest of the start-up still runs

@@ -23,6 +23,8 @@ export function installTestBridge(): void {
   const preview = (urls: string[], current = 0) => uni.previewImage({ urls, current })
   // mountShopPart: a shop component drawn in the current page, for parts no built page holds yet
   const mountShopPart = async (name: string, props: Record<string, unknown>, events?: string[]) => (await import('./testShopParts')).mountShopPart(name, props, events)
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back, preview, mountShopPart }
+  // pages: the routes of the page stack, bottom first
+  const pages = () => getCurrentPages().map((page) => page.route ?? '')
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back, preview, mountShopPart, pages }
   // #endif
 }

@@ -6,6 +6,11 @@
 // entry, which the router never hears of (same address, same state); the runtime's own back is
 // then asked, as the phone's button asks it, and the twin is put back when the page stayed.
 
+/** The root the web runtime mounts its picture viewer in. */
+const PREVIEW_ROOT = 'u-a-p'
+/** A viewer that went away this long before a back still takes that back. */
+const PREVIEW_BACK_MS = 100
+
 // #ifdef H5
 const TWIN = '__velTwin'
 
@@ -16,6 +21,20 @@ function isTwin(state: unknown): boolean {
 function addTwin(): void {
   if (isTwin(history.state)) return
   history.pushState({ ...(history.state as Record<string, unknown> | null), [TWIN]: true }, '', location.href)
+}
+
+/** The runtime's full-screen picture viewer is up (it draws into a root of its own). */
+function previewShown(): boolean {
+  return (document.getElementById(PREVIEW_ROOT)?.childElementCount ?? 0) > 0
+}
+
+// the viewer is taken down on the browser's back before this listener hears of it: when it went
+// away in that same moment, the back was the viewer's, not the page's
+let previewGoneAt = 0
+function watchPreview(): void {
+  new MutationObserver((records) => {
+    if (records.some((r) => r.target instanceof Element && r.target.id === PREVIEW_ROOT && r.removedNodes.length > 0)) previewGoneAt = Date.now()
+  }).observe(document.body, { childList: true, subtree: true })
 }
 // #endif
 
@@ -50,7 +69,11 @@ export function installBrowserBack(): void {
   })
   // every page the router has landed on gets its twin once the router is done with the entry
   const router = (getApp() as unknown as { $router?: { afterEach(hook: () => void): void } }).$router
-  router?.afterEach(twinLater)
+  router?.afterEach(() => {
+    // a viewer left open by a page that was left anyway must not stay over the next one
+    if (previewShown()) uni.closePreviewImage({ fail: () => undefined })
+    twinLater()
+  })
 
   window.addEventListener(
     'popstate',
@@ -72,6 +95,13 @@ export function installBrowserBack(): void {
       if (!cameFromTwin || onTwin) return
       // the browser stepped from the twin down to the page's own entry: nobody else hears of it
       event.stopImmediatePropagation()
+      // a picture viewer over the page closes first, as the phone's own viewer does on its back
+      if (previewShown() || Date.now() - previewGoneAt < PREVIEW_BACK_MS) {
+        previewGoneAt = 0
+        uni.closePreviewImage({ fail: () => undefined })
+        twinLater()
+        return
+      }
       uni.navigateBack({
         from: 'backbutton',
         // the page kept itself (a sheet closed, a preview went back to its form)
@@ -81,6 +111,7 @@ export function installBrowserBack(): void {
     // ahead of the router's own listener
     true,
   )
+  watchPreview()
   twinLater()
   // #endif
 }

@@ -17,6 +17,10 @@ export interface CallKitPlugin {
   login(options: { SDKAppID: number; userID: string; userSig: string }, callback: (result: CallResult) => void): void
   logout?(callback: (result: CallResult) => void): void
   calls(options: { userIDList: string[]; callMediaType: number }, callback: (result: CallResult) => void): void
+  /** the browser's call screen: the other party's name and avatar (the app's plug-in reads them from the chat profiles) */
+  describePeer?(userID: string, profile: { name: string; avatar: string }): void
+  /** the browser's call screen: asked before a hang-up; a question other than '' is put to the viewer first */
+  guardHangUp?(question: (() => string) | null): void
 }
 
 export type CallEventHandler = (payload: Record<string, unknown>) => void

@@ -4,7 +4,7 @@
 // counts as begun when its media is up, and a media connection that breaks is a call error.
 import type { CallEventHandler, CallEventModule, CallKitPlatform, CallKitPlugin, CallResult } from './callKit'
 import { RelayConnection, type RelayPush } from './relaySocket'
-import { domCallScreen, type CallButton, type CallScreen, type CallScreenView } from './callScreen'
+import { domCallScreen, type CallAction, type CallButton, type CallScreen, type CallScreenView } from './callScreen'
 import { WebRtcMedia } from './webrtcMedia'
 import { config } from '@/config'
 
@@ -49,6 +49,12 @@ export const silentMedia: CallMedia = {
   receive: () => undefined,
   stop: () => undefined,
 }
+
+/** How long the screen tells why a call ended before it goes. */
+export const FAREWELL_MS = 2500
+
+const noop = () => undefined
+const NO_ACTIONS: Record<CallAction, () => void> = { answer: noop, reject: noop, hangUp: noop, mute: noop, camera: noop, float: noop, restore: noop, keep: noop, endCall: noop }
 
 export const CallTexts = {
   peerDropped: '对方网络已断开',
@@ -117,6 +123,13 @@ export class RelayCallKit implements CallKitPlugin {
   private serial = 0
   /** the call screen is shrunk to its floating window */
   private floating = false
+  /** names and avatars of the people we may be in a call with, told by the pages */
+  private readonly profiles = new Map<string, { name: string; avatar: string }>()
+  /** asked before a hang-up of a call under way; its answer is the question, or '' to hang up */
+  private hangUpQuestion: (() => string) | null = null
+  /** the question the screen shows instead of the call's controls */
+  private asking = ''
+  private farewellTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(options: RelayCallKitOptions = {}) {
     this.connection = options.connection ?? new RelayConnection()
@@ -140,6 +153,15 @@ export class RelayCallKit implements CallKitPlugin {
 
   enableFloatWindow(enable: boolean): void {
     this.floatWindow = enable
+  }
+
+  describePeer(userID: string, profile: { name: string; avatar: string }): void {
+    this.profiles.set(userID, profile)
+    if (this.call?.peer === userID) this.draw()
+  }
+
+  guardHangUp(question: (() => string) | null): void {
+    this.hangUpQuestion = question
   }
 
   login(options: { SDKAppID: number; userID: string; userSig: string }, callback: (result: CallResult) => void): void {
@@ -245,6 +267,24 @@ export class RelayCallKit implements CallKitPlugin {
       return
     }
     if (!call.connected) return this.reject()
+    // a mistaken tap must not end what was paid for: the page may ask first
+    const question = call.live && !this.asking ? (this.hangUpQuestion?.() ?? '') : ''
+    if (question) {
+      this.asking = question
+      this.draw()
+      return
+    }
+    this.endLocally('hangup')
+  }
+
+  /** The answers to the hang-up question. */
+  private keepCall(): void {
+    this.asking = ''
+    this.draw()
+  }
+
+  private endCall(): void {
+    this.asking = ''
     this.endLocally('hangup')
   }
 
@@ -337,8 +377,8 @@ export class RelayCallKit implements CallKitPlugin {
         }
         break
       case 'drop':
-        // the other party's tab or network went away
-        this.finish()
+        // the other party's tab or network went away: the screen says so before it goes
+        this.finish(call.connected ? CallTexts.peerDropped : '')
         if (call.connected) this.events.emit('onError', { code: -1, message: CallTexts.peerDropped })
         else if (!call.caller) this.events.emit('onCallCancelled', { userId: from })
         else this.events.emit('onUserNoResponse', {})
@@ -365,19 +405,35 @@ export class RelayCallKit implements CallKitPlugin {
     this.ringTimer = null
   }
 
-  private finish(): void {
+  /** Ends the call here; `farewell` stays on the screen for a moment in its place. */
+  private finish(farewell = ''): void {
+    const call = this.call
     this.clearRing()
     if (this.tickTimer) clearInterval(this.tickTimer)
     this.tickTimer = null
-    if (this.call) this.media.stop()
+    if (call) this.media.stop()
     this.call = null
     this.floating = false
-    this.screen.hide()
+    this.asking = ''
+    this.clearFarewell()
+    if (!farewell || !call) return this.screen.hide()
+    const profile = this.profiles.get(call.peer)
+    this.screen.show({ peer: call.peer, peerName: profile?.name, peerAvatar: profile?.avatar, status: farewell, buttons: [] }, NO_ACTIONS)
+    this.farewellTimer = setTimeout(() => {
+      this.farewellTimer = null
+      if (!this.call) this.screen.hide()
+    }, FAREWELL_MS)
+  }
+
+  private clearFarewell(): void {
+    if (this.farewellTimer) clearTimeout(this.farewellTimer)
+    this.farewellTimer = null
   }
 
   private draw(): void {
     const call = this.call
     if (!call) return this.screen.hide()
+    this.clearFarewell()
     const kind = call.mediaType === 1 ? '语音' : '视频'
     let view: CallScreenView
     if (call.live) {
@@ -386,6 +442,7 @@ export class RelayCallKit implements CallKitPlugin {
       const buttons: CallButton[] = call.mediaType === 1 ? ['mute', 'hangUp'] : ['mute', 'hangUp', 'camera']
       if (this.floatWindow) buttons.push('float')
       view = { peer: call.peer, status: `${kind}通话中 ${clock}`, buttons, microphoneOn: call.microphoneOn, cameraOn: call.cameraOn, video: call.mediaType !== 1 }
+      if (this.asking) Object.assign(view, { status: this.asking, buttons: ['keep', 'endCall'] })
     } else if (call.connected || call.preparing) {
       view = { peer: call.peer, status: '正在连接…', buttons: call.preparing ? [] : ['hangUp'] }
     } else if (call.caller) {
@@ -393,6 +450,9 @@ export class RelayCallKit implements CallKitPlugin {
     } else {
       view = { peer: call.peer, status: `邀请你进行${kind}通话`, buttons: ['reject', 'answer'] }
     }
+    const profile = this.profiles.get(call.peer)
+    view.peerName = profile?.name
+    view.peerAvatar = profile?.avatar
     view.stage = this.media.stageElement?.() ?? null
     // an incoming call is answered or rejected first
     view.floating = this.floating && view.buttons.includes('float')
@@ -404,6 +464,8 @@ export class RelayCallKit implements CallKitPlugin {
       camera: () => this.setCamera(!call.cameraOn),
       float: () => this.setFloating(true),
       restore: () => this.setFloating(false),
+      keep: () => this.keepCall(),
+      endCall: () => this.endCall(),
     })
   }
 

@@ -1,13 +1,17 @@
 // The call screen of the browser's call stand-in, drawn over the page as the native plug-in
 // draws its own. Outside the browser it draws nothing.
 
-export type CallButton = 'answer' | 'reject' | 'hangUp' | 'mute' | 'camera' | 'float'
+// keep / endCall: the answers to a hang-up that asks first
+export type CallButton = 'answer' | 'reject' | 'hangUp' | 'mute' | 'camera' | 'float' | 'keep' | 'endCall'
 /** the buttons, and a tap on the floating window that opens the screen again */
 export type CallAction = CallButton | 'restore'
 
 export interface CallScreenView {
   /** IM user id of the other party */
   peer: string
+  /** the other party's name and avatar, as the page knows them */
+  peerName?: string
+  peerAvatar?: string
   status: string
   buttons: CallButton[]
   microphoneOn?: boolean
@@ -25,7 +29,7 @@ export interface CallScreen {
   hide(): void
 }
 
-const COLOURS: Record<CallButton, string> = { answer: '#22b35e', reject: '#f55850', hangUp: '#f55850', mute: '#3c4460', camera: '#3c4460', float: 'transparent' }
+const COLOURS: Record<CallButton, string> = { answer: '#22b35e', reject: '#f55850', hangUp: '#f55850', mute: '#3c4460', camera: '#3c4460', float: 'transparent', keep: '#22b35e', endCall: '#f55850' }
 const FULL_CSS =
   'position:fixed;inset:0;z-index:9000;display:flex;flex-direction:column;align-items:center;justify-content:space-between;' +
   'padding:120px 24px 72px;box-sizing:border-box;color:#fff;font-family:inherit;overflow:hidden;'
@@ -47,6 +51,10 @@ export function buttonLabel(button: CallButton, view: CallScreenView): string {
       return view.cameraOn === false ? '开摄像头' : '关摄像头'
     case 'float':
       return '收起'
+    case 'keep':
+      return '继续通话'
+    case 'endCall':
+      return '挂断'
   }
 }
 
@@ -89,16 +97,20 @@ export function domCallScreen(): CallScreen {
       box.replaceChildren()
       const head = document.createElement('div')
       head.style.cssText = 'display:flex;flex-direction:column;align-items:center;gap:16px;text-shadow:0 1px 3px rgba(0,0,0,.6);'
-      const avatar = document.createElement('div')
-      avatar.style.cssText = 'width:88px;height:88px;border-radius:44px;background:#526bb1;display:flex;align-items:center;justify-content:center;font-size:30px;'
-      avatar.textContent = view.peer.slice(-2)
+      const avatar = document.createElement(view.peerAvatar ? 'img' : 'div')
+      avatar.className = 'vel-call-screen__avatar'
+      avatar.style.cssText = 'width:88px;height:88px;border-radius:44px;background:#526bb1;display:flex;align-items:center;justify-content:center;font-size:30px;object-fit:cover;'
+      if (avatar instanceof HTMLImageElement) {
+        avatar.src = view.peerAvatar ?? ''
+        avatar.alt = ''
+      } else avatar.textContent = view.peerName ? view.peerName.slice(0, 1) : view.peer.slice(-2)
       const peer = document.createElement('div')
       peer.className = 'vel-call-screen__peer'
       peer.style.cssText = 'font-size:18px;'
-      peer.textContent = `用户 ${view.peer}`
+      peer.textContent = view.peerName || `用户 ${view.peer}`
       const status = document.createElement('div')
       status.className = 'vel-call-screen__status'
-      status.style.cssText = 'font-size:15px;opacity:.8;'
+      status.style.cssText = 'font-size:15px;opacity:.8;max-width:300px;text-align:center;line-height:1.5;'
       status.textContent = view.status
       if (view.video && stage) head.append(peer, status)
       else head.append(avatar, peer, status)

@@ -32,3 +32,6 @@ export const APP_LEVEL_KEYS = ['isConsult', 'isShowGuidePage', 'isUpVideoGuide']
  * record: every way a session ends removes these, so the next user starts without them.
  */
 export const ACCOUNT_KEYS = ['adkAppId', 'imPrams', 'isExper', 'expertId', 'merchantEmployeeList'] as const
+
+/** Said on the app's event bus when the launch has stored a new consult switch (its value, 1 or 0). */
+export const CONSULT_SWITCH_EVENT = 'consultSwitch'

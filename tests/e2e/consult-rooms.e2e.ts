@@ -225,6 +225,9 @@ describe('the video consultation room, between two browsers with camera and micr
     const { user, expert } = await videoCall()
     await screen(expert.page, 'video-room-expert-in-call')
     await expert.page.locator('.vel-call-screen__btn.is-hangUp').tap()
+    // service time is left: the hang-up asks before it ends the service
+    await expert.page.locator('.vel-call-screen').getByText(/^服务时间还剩.+确定挂断吗？$/).waitFor()
+    await expert.page.locator('.vel-call-screen__btn.is-endCall').tap()
     for (const side of [user.page, expert.page]) {
       await side.locator('.vel-call-screen').waitFor({ state: 'detached' })
       expect(await side.locator('video, audio').count()).toBe(0)

@@ -264,12 +264,19 @@ describe('expert application: step 2', () => {
     await toast(page, '请选择开始时间').waitFor()
     // the picker's 确定 untouched: this month
     await page.locator('.training__month--start').tap()
-    await page.getByText('开始工作时间').waitFor()
+    const pickerTitle = page.locator('.training__picker .apply-sheet__head')
+    await expect.poll(() => pickerTitle.innerText()).toBe('开始时间')
     await shot(page, 'training-picker')
     await page.locator('.training__picker-confirm').tap()
     const now = new Date()
     const thisMonth = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`
     await page.locator('.training__month--start', { hasText: thisMonth }).waitFor()
+    // the end picker has its own title, and its 确定 untouched takes the month it shows
+    await page.locator('.training__month--end').tap()
+    await expect.poll(() => pickerTitle.innerText()).toBe('结束时间')
+    await page.waitForTimeout(400)
+    await page.locator('.training__picker-confirm').tap()
+    await page.locator('.training__month--end', { hasText: thisMonth }).waitFor()
     // an end a year earlier: the months swap on 确定
     await page.locator('.training__month--end').tap()
     await page.locator('.training__picker uni-picker-view-column').first().getByText(`${now.getFullYear() - 1}年`, { exact: true }).tap()
@@ -285,6 +292,9 @@ describe('expert application: step 2', () => {
     await page.locator('.training__done').tap()
     await page.locator('.expert-apply__training', { hasText: '临床营养师继续教育' }).waitFor()
     await expect.poll(() => page.locator('.expert-apply__skill-chip').allInnerTexts()).toEqual(['慢病调理'])
+    // the entry shows its months, the row its chosen skills
+    expect(await page.locator('.expert-apply__training-time').innerText()).toBe(`${lastYear} - ${thisMonth}`)
+    expect(await page.locator('.expert-apply__skills-row .vel-choice-value__text').innerText()).toBe('慢病调理')
 
     // a certificate photo through the album
     await page.locator('.expert-apply__photos--certPhotos .media-upload__add').tap()
@@ -297,6 +307,9 @@ describe('expert application: step 2', () => {
     await shot(page, 'form-confirm')
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await page.getByText('加速审核中').first().waitFor()
+    // the result page took the form's place: back leaves, and no live form is found again
+    await page.locator('.audit-result .wd-navbar__left').tap()
+    await expect.poll(() => page.url()).not.toContain('expertApply')
 
     const [sent] = await e2e.sandbox.requests('expert/verifyexpertcertification')
     const body = sent!.body as Record<string, unknown>
@@ -411,9 +424,10 @@ describe('guide and status pages', () => {
     }
   })
 
-  it('shows an empty card without a record, and a retry when the record fails', async () => {
+  it('shows its empty state without a record, and a retry when the record fails', async () => {
     const none = await openAs(U.none, 'pages-sub/expert/expertApplyStatus')
-    await none.page.locator('.apply-status__card.is-empty').waitFor()
+    await none.page.locator('.vel-load-state').getByText('您还没有申请行家认证').waitFor()
+    expect(await none.page.locator('.apply-status__card').count()).toBe(0)
     await shot(none.page, 'status-none')
     await none.context.close()
 

@@ -173,10 +173,16 @@ describe('entry feed', () => {
     expect(await like.locator('img').getAttribute('src')).not.toMatch(/like-on/)
   })
 
-  it('refuses to follow oneself', async () => {
+  it('offers no follow mark on one’s own video, and one on the others’', async () => {
+    const order = await feedOrder()
+    const other = order.findIndex((r) => r.userId !== 10003)
+    expect(order[0]!.userId).toBe(10003)
     const { page } = await openFeed(10003)
-    await page.locator('.cell').first().locator('.side__follow').tap()
-    await toast(page, '不能关注自己').waitFor()
+    const first = page.locator('.cell').first()
+    await first.locator('.side__avatar').waitFor()
+    expect(await first.locator('.side__follow').count()).toBe(0)
+    for (let i = 0; i < other; i++) await swipe(page, -150)
+    await expect.poll(() => page.locator('.cell').nth(other).locator('.side__follow').count()).toBe(1)
     expect(await e2e.sandbox.requests('feed/fans/follow')).toEqual([])
   })
 })

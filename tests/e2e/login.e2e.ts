@@ -126,6 +126,19 @@ describe('SMS code login', () => {
     expect(again).toMatchObject({ code: 200, data: { id: uid } })
   })
 
+  it('does not carry "验证码已发送" past the login', async () => {
+    const { page } = await open('pages/login/login')
+    await tick(page)
+    await passCaptchaAndSend(page, '13912345678')
+    const sent = page.locator('uni-toast').getByText('验证码已发送')
+    await sent.waitFor()
+    // a quick typist: the code is in while the toast still shows
+    await field(page, 'sms-login__captcha').fill('123456')
+    await page.locator('.login-page__submit').tap()
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toMatch(/#\/(pages\/index\/index)?$/)
+    expect(await sent.isVisible()).toBe(false)
+  })
+
   it('refuses wrong taps with a new picture and sends plain points when the back-end gives no key', async () => {
     await e2e.sandbox.get('/__sandbox/captcha')
     await e2e.sandbox.captcha({ plain: true })

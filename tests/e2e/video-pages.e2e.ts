@@ -171,6 +171,12 @@ describe('video upload', () => {
       const observer = new MutationObserver(record)
       observer.observe(document.body, { subtree: true, childList: true, characterData: true })
     })
+    // an unticked pledge publishes nothing
+    await page.waitForTimeout(1100)
+    await page.locator('.up__publish').tap()
+    await page.locator('uni-toast').getByText('请先阅读并接受《Velmo行家作品发布公约》').waitFor()
+    expect(page.url()).toContain('upVideo')
+    await page.locator('.up__tick').tap()
     // taps less than a second apart count once
     await page.waitForTimeout(1100)
     await page.locator('.up__publish').tap()

@@ -4,7 +4,7 @@ import type { ConsultConfirmState, ConsultOrder } from '@/types/consult'
 import type { CallKitPlatform } from '@/platform/callKit'
 import { CallEvents } from '@/platform/callKitRelay'
 import { useCallKit } from '@/utils/useTUICallKit'
-import { BILLING_MS, RoomCall } from '@/pages-im/chat/roomCall'
+import { BILLING_MS, RoomCall, hangUpQuestion } from '@/pages-im/chat/roomCall'
 import { ConsultRoom, POLL_MS, RoomTexts, cardFromRouteData, handshakeLines, roomCountdownText, type RoomKind } from '@/pages-im/chat/roomState'
 
 const T0 = new Date(2027, 0, 1, 10, 0, 0).getTime()
@@ -290,5 +290,19 @@ describe('calls of the room', () => {
     const other = new RoomCall({ room: s.room, kit: useCallKit(() => ({ loadPlugin: () => s.plugin, loadEvents: () => new CallEvents() })), api: s.api, mediaType: 1, billing: true, toast: (t) => s.callToasts.push(t) })
     expect(await other.setup(1, '10002', 'sig')).toBe(false)
     expect(s.callToasts.at(-1)).toBe('登录失败: bad sig')
+  })
+})
+
+describe('the question before a hang-up', () => {
+  it.each([
+    [null, ''],
+    [0, ''],
+    [999, ''],
+    [-5000, ''],
+    [1000, '服务时间还剩1秒，挂断将结束本次咨询，确定挂断吗？'],
+    [100_400, '服务时间还剩1分40秒，挂断将结束本次咨询，确定挂断吗？'],
+    [3_600_000, '服务时间还剩60分00秒，挂断将结束本次咨询，确定挂断吗？'],
+  ])('%j ms left: %j', (left, question) => {
+    expect(hangUpQuestion(left)).toBe(question)
   })
 })

@@ -7,6 +7,7 @@ import {
   openTrainingDraft,
   saveSkillChoice,
   settleMonths,
+  confirmMonth,
   skillChoice,
   toggleSubSkill,
 } from '@/pages-sub/expert/applyEditors'
@@ -136,5 +137,14 @@ describe('training editor', () => {
     ['', '2020年01月', '2020年01月', '2027年01月'],
   ])('the picker\'s 确定 on %j and %j gives %j to %j', (start, end, wantStart, wantEnd) => {
     expect(settleMonths(start, end, new Date(2027, 0, 15))).toEqual({ startMonth: wantStart, endMonth: wantEnd })
+  })
+
+  it.each([
+    ['结束', '2027年01月', '', '', '2027年01月', '2027年01月'],
+    ['结束', '2020年03月', '2024年05月', '', '2020年03月', '2024年05月'],
+    ['开始', '2022年07月', '', '2024年05月', '2022年07月', '2024年05月'],
+    ['开始', '2026年07月', '2020年01月', '2024年05月', '2024年05月', '2026年07月'],
+  ] as const)('确定 on the %s picker showing %j, with %j to %j, gives %j to %j', (target, shown, start, end, wantStart, wantEnd) => {
+    expect(confirmMonth(target, shown, { startMonth: start, endMonth: end }, new Date(2027, 0, 15))).toEqual({ startMonth: wantStart, endMonth: wantEnd })
   })
 })

@@ -37,6 +37,16 @@ describe('launch', () => {
     expect(uniDouble.peek('isConsult')).toBe(1)
   })
 
+  it('tells the pages already drawn the switch it stored', async () => {
+    const heard: unknown[] = []
+    const listen = (value: unknown) => heard.push(value)
+    uni.$on('consultSwitch', listen)
+    reply(true)
+    await launch()
+    uni.$off('consultSwitch', listen)
+    expect(heard).toEqual([1])
+  })
+
   it.each([
     ['its brand', { brand: 'HUAWEI' }, 'HUAWEI'],
     ['its device brand first', { deviceBrand: 'honor', brand: 'HONOR' }, 'honor'],

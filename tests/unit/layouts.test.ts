@@ -26,6 +26,18 @@ describe('home layout and its tab bar', () => {
     expect(texts(await mountHome())).toEqual(expected)
   })
 
+  it('shows "咨询" when the launch’s answer comes after the page was drawn, and stops listening when gone', async () => {
+    const wrapper = await mountHome('pages/index/appExperList')
+    expect(texts(wrapper)).not.toContain('咨询')
+    uni.setStorageSync('isConsult', 1)
+    uni.$emit('consultSwitch', 1)
+    await wrapper.vm.$nextTick()
+    expect(texts(wrapper)).toContain('咨询')
+    wrapper.unmount()
+    uni.setStorageSync('isConsult', 0)
+    expect(() => uni.$emit('consultSwitch', 0)).not.toThrow()
+  })
+
   it('renders the page first, marks the active entry and hides the runtime bar', async () => {
     uni.setStorageSync('isConsult', 1)
     const wrapper = await mountHome('pages/my/my')

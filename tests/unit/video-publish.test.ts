@@ -62,12 +62,14 @@ describe('the upload page', () => {
   })
 
   it.each([
-    ['', 't', 'd', '请上传视频'],
-    ['v', '', 'd', '请输入视频标题'],
-    ['v', 't', '', '请输入视频描述'],
-    ['v', '  ', ' ', ''],
-  ])('video %j title %j description %j: %j', (video, title, description, problem) => {
-    expect(publishProblem(video, title, description)).toBe(problem)
+    ['', 't', 'd', true, '请上传视频'],
+    ['v', '', 'd', true, '请输入视频标题'],
+    ['v', 't', '', true, '请输入视频描述'],
+    ['v', 't', 'd', false, '请先阅读并接受《Velmo行家作品发布公约》'],
+    ['', 't', 'd', false, '请上传视频'],
+    ['v', '  ', ' ', true, ''],
+  ])('video %j title %j description %j, ticked %j: %j', (video, title, description, agreed, problem) => {
+    expect(publishProblem(video, title, description, agreed)).toBe(problem)
   })
 
   it('publishes the title, a blank, the description and a trailing blank; the page cover wins over the thumbnail', () => {

@@ -2,7 +2,7 @@
 // peer connection and the devices replaced by fakes: which plug-in event each turn of the
 // connection gives, and that no call is left half open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CallEvents, CallTexts, RelayCallKit, RING_TIMEOUT_MS } from '@/platform/callKitRelay'
+import { CallEvents, CallTexts, FAREWELL_MS, RelayCallKit, RING_TIMEOUT_MS } from '@/platform/callKitRelay'
 import type { CallAction, CallButton, CallScreen, CallScreenView } from '@/platform/callScreen'
 import type { RelayConnection, RelayPush } from '@/platform/relaySocket'
 import { CALL_EVENTS } from '@/platform/callKit'
@@ -513,5 +513,51 @@ describe('what the other party sends', () => {
     await settle()
     expect(expert.events.at(-1)).toEqual(['onError', { code: -1, message: MediaTexts.connectFailed }])
     expect(user.seen()).toEqual(['onError'])
+  })
+})
+
+describe('the call screen', () => {
+  it('names the other party with their avatar once the page has told who they are', async () => {
+    expect((await place(1)).code).toBe(0)
+    expect(user.screen.view).toMatchObject({ peer: CALLEE, peerName: undefined })
+    user.kit.describePeer(CALLEE, { name: '陈静怡', avatar: 'https://cdn.example/a.png' })
+    expect(user.screen.view).toMatchObject({ peerName: '陈静怡', peerAvatar: 'https://cdn.example/a.png' })
+  })
+
+  it('asks before a hang-up the page guards; "继续通话" keeps the call, "挂断" ends it', async () => {
+    await liveCall(1)
+    let question = '服务时间还剩1分40秒，挂断将结束本次咨询，确定挂断吗？'
+    user.kit.guardHangUp(() => question)
+    user.screen.tap('hangUp')
+    await settle()
+    expect(user.screen.view).toMatchObject({ status: question, buttons: ['keep', 'endCall'] })
+    expect(user.seen()).toEqual(['onCallBegin'])
+    expect(expert.kit.activeCall).not.toBeNull()
+    // the clock ticks on under the question
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(user.screen.view!.buttons).toEqual(['keep', 'endCall'])
+    user.screen.tap('keep')
+    expect(user.screen.view!.buttons).toEqual(['mute', 'hangUp'])
+    user.screen.tap('hangUp')
+    user.screen.tap('endCall')
+    await settle()
+    expect(user.seen()).toEqual(['onCallBegin', 'onCallEnd'])
+    expect(expert.seen().at(-1)).toBe('onCallEnd')
+    // with no time left the guard has nothing to ask: one tap hangs up
+    question = ''
+    await liveCall(1)
+    user.screen.tap('hangUp')
+    await settle()
+    expect(user.seen().at(-1)).toBe('onCallEnd')
+  })
+
+  it('says that the other party dropped, then goes', async () => {
+    await liveCall(1)
+    expert.kit.describePeer(CALLER, { name: '周子航', avatar: '' })
+    user.peer().become('failed')
+    await settle()
+    expect(expert.screen.view).toMatchObject({ status: CallTexts.peerDropped, peerName: '周子航', buttons: [] })
+    await vi.advanceTimersByTimeAsync(FAREWELL_MS)
+    expect(expert.screen.view).toBeNull()
   })
 })

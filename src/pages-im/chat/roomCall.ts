@@ -7,6 +7,18 @@ import type { ConsultRoom } from './roomState'
 
 export const BILLING_MS = 60_000
 
+/**
+ * What a hang-up asks while the paid time still runs (a hang-up completes the order), or '' when
+ * it need not ask.
+ */
+export function hangUpQuestion(msLeft: number | null): string {
+  if (msLeft === null || !(msLeft >= 1000)) return ''
+  const seconds = Math.floor(msLeft / 1000)
+  const minutes = Math.floor(seconds / 60)
+  const left = minutes > 0 ? `${minutes}分${String(seconds % 60).padStart(2, '0')}秒` : `${seconds}秒`
+  return `服务时间还剩${left}，挂断将结束本次咨询，确定挂断吗？`
+}
+
 /** The one call a room offers, by its media type; none for other values. */
 export function callKindLabel(mediaType: number): string {
   return mediaType === 1 ? '语音通话' : mediaType === 2 ? '视频通话' : ''
@@ -55,7 +67,14 @@ export class RoomCall {
     }
     onLoggedIn?.()
     this.listen()
+    kit.tuiCallKit.value?.guardHangUp?.(() => hangUpQuestion(this.o.room.endLeft))
     return true
+  }
+
+  /** The call screen names the other party as the room does. */
+  private describePeer(): void {
+    const { room, kit } = this.o
+    if (room.peerId && room.peer.name) kit.tuiCallKit.value?.describePeer?.(room.peerId, room.peer)
   }
 
   private listen(): void {
@@ -97,6 +116,7 @@ export class RoomCall {
     // an incoming call is announced as such, never as a cancelled one
     on('onCallReceived', (payload) => {
       const from = payload?.userId ? String(payload.userId) : ''
+      if (from === room.peerId) this.describePeer()
       toast(from === room.peerId ? `${room.peer.name || '对方'}来电` : '来电')
     })
   }
@@ -119,6 +139,7 @@ export class RoomCall {
       toast(mediaType === 1 ? '请确认双方开始语音服务' : '请确认双方开始视频服务')
       return
     }
+    this.describePeer()
     try {
       await kit.makeCall(room.peerId, mediaType)
       toast(mediaType === 1 ? '呼叫中...' : '视频呼叫中...')
@@ -143,6 +164,7 @@ export class RoomCall {
   /** The page unloads: its billing and its handlers end; the call itself goes on in the plug-in. */
   dispose(): void {
     this.stopBilling()
+    this.o.kit.tuiCallKit.value?.guardHangUp?.(null)
     const events = this.o.kit.tuiCallKitEvent.value
     for (const [name, handler] of this.handlers) events?.removeEventListener(name, handler)
     this.handlers.length = 0

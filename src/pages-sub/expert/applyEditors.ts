@@ -108,6 +108,16 @@ export function settleMonths(startMonth: string, endMonth: string, now: Date): {
   return { startMonth: start, endMonth }
 }
 
+/**
+ * The picker's "确定": the month it shows goes into the field it was opened for, also when the wheel
+ * was never turned; then the months are settled.
+ */
+export function confirmMonth(target: '开始' | '结束', shown: string, months: { startMonth: string; endMonth: string }, now: Date): { startMonth: string; endMonth: string } {
+  const start = target === '开始' ? shown : months.startMonth
+  const end = target === '结束' ? shown : months.endMonth
+  return settleMonths(start, end, now)
+}
+
 export function trainingRefusal(draft: Pick<TrainingDraft, 'startMonth' | 'endMonth' | 'content'>): string | null {
   if (!draft.startMonth) return TrainingTexts.noStart
   if (!draft.endMonth) return TrainingTexts.noEnd

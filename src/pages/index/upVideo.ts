@@ -23,11 +23,15 @@ export function videoProblem(size: number, duration: number): string {
   return ''
 }
 
+export const AGREEMENT_TEXT = '请先阅读并接受《Velmo行家作品发布公约》'
+
 /** What is missing before publishing, or '' ; only empty fields fail, blanks count. */
-export function publishProblem(video: string, title: string, description: string): string {
+export function publishProblem(video: string, title: string, description: string, agreed: boolean): string {
   if (!video) return '请上传视频'
   if (!title) return '请输入视频标题'
   if (!description) return '请输入视频描述'
+  // the box under the form says publishing accepts the pledge: an unticked box is no acceptance
+  if (!agreed) return AGREEMENT_TEXT
   return ''
 }
 

@@ -216,6 +216,8 @@ export function applyExpertRecord(record: unknown): boolean {
  */
 export function finishLogin(reply: LoginReply, kind: PasswordOrSmsLogin, context?: LoginContext | null): Promise<string> {
   const store = useAppStore()
+  // what the login page last said ("验证码已发送") is over once the login is in
+  uni.hideToast()
   store.commit('LOGIN', { token: reply.token })
   resetExpertFlags()
 

@@ -59,21 +59,27 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
     return Promise.all(commentDataList.value.filter((c) => Number(c.replies) > 0).map((c) => getCommentListChildren(c)))
   }
 
-  /** First page of a video's comments with their replies, or (append) the next page. */
-  async function getCommentList(target: VideoRef = video, append = false): Promise<void> {
+  /**
+   * First page of a video's comments with their replies, or (append) the next page; true when a
+   * first page was drawn.
+   */
+  async function getCommentList(target: VideoRef = video, append = false): Promise<boolean> {
     video = target ?? {}
-    if (video.id === undefined || video.id === null) return
+    if (video.id === undefined || video.id === null) return false
     if (!append) {
       const mine = ++generation
       try {
         const reply = await api.fetchCommentPage({ contentId: Number(video.id), childType: 1, current: 1, size: PAGE_SIZE })
-        if (mine === generation) await takePage(reply.data, 1, false)
+        if (mine !== generation) return false
+        await takePage(reply.data, 1, false)
+        return true
       } catch {
         // the request road has said what went wrong; the list stays
+        return false
       }
-      return
     }
     await handleScrollDown()
+    return false
   }
 
   async function getCommentListChildren(comment: FeedComment): Promise<void> {

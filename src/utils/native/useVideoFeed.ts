@@ -222,8 +222,13 @@ export function useVideoFeed(options: VideoFeedOptions) {
     }
   }
 
+  /** the viewer's own video: nobody follows themself, so it offers no follow mark */
+  function isOwnVideo(row: PreparedFeedContent): boolean {
+    return String(row.userId) === storedUserId(uni.getStorageSync('USER_INFO'))
+  }
+
   async function handleAttention(row: PreparedFeedContent): Promise<void> {
-    if (String(row.userId) === storedUserId(uni.getStorageSync('USER_INFO'))) {
+    if (isOwnVideo(row)) {
       uni.showToast({ title: '不能关注自己', icon: 'none' })
       return
     }
@@ -330,7 +335,7 @@ export function useVideoFeed(options: VideoFeedOptions) {
     timeNumber, videoTime, videoTimes, changeTime, percent, currentPosition, currentPositions, ProgressBarBottom,
     ProgressBarOpacity, dotWidth, sheetsReady, uploadProgress, players, currentRow,
     setPlayer, currentPlayer, showPlayer, loadData, scrollTo, onTouchstart, onTouchmove, onTouchend, timeupdate,
-    barTouchstart, barTouchmove, barTouchend, getVideoInfo, handleAttention, handleContentOperate, share, onDownLoad,
+    barTouchstart, barTouchmove, barTouchend, getVideoInfo, isOwnVideo, handleAttention, handleContentOperate, share, onDownLoad,
     shieldCurrent, openAuthor, upProgress, publishVideo, jumpTo, playCurrent, pauseCurrent,
   }
 }
