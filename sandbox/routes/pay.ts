@@ -7,6 +7,7 @@ import { fail, ok } from '../core/reply'
 import { bodyField, isRecord, type ApiContext, type ApiRouter } from '../core/router'
 import type { SandboxRuntime } from '../core/runtime'
 import type { SandboxState } from '../core/state'
+import { secretMatches } from '../core/secret'
 import { formatDateTime } from '../core/time'
 import type { ConsultOrder, SandboxUser } from '../types'
 
@@ -45,7 +46,7 @@ export interface PayTicket {
 }
 
 /** One value per sandbox state, made on first use: a reset starts afresh with the new state. */
-function perState<T>(make: () => T): (state: SandboxState) => T {
+export function perState<T>(make: () => T): (state: SandboxState) => T {
   const values = new WeakMap<SandboxState, T>()
   return (state) => {
     let value = values.get(state)
@@ -178,7 +179,7 @@ export function registerPayRoutes(router: ApiRouter): void {
     const me = ctx.me()
     const stored = me.paymentPassword
     if (stored === null) return fail(400, '请先设置支付密码')
-    if (password !== stored) return ok(false, '支付密码不正确')
+    if (!secretMatches(password, stored)) return ok(false, '支付密码不正确')
     proofsOf(ctx.state).set(me.info.id, ctx.runtime.now())
     return ok(true)
   })

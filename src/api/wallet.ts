@@ -10,3 +10,13 @@ export const fetchWalletIncome = () => apiGet<WalletIncome>('user/wallet/getInco
 export const fetchWalletDetail = (body: Record<string, unknown>) => apiPost<{ details: WalletDetail[] }>('user/wallet/getDetail', body)
 
 export const fetchHasPaymentPassword = () => apiGet<boolean>('pay/password/hasPaymentPassword')
+
+/** Sets the first payment password (six digits). */
+export const savePaymentPassword = (body: { password: string }) => apiPost<unknown>('pay/password/save', body)
+
+/** Sends the payment-password reset code to the account's phone. */
+export const sendPaymentPasswordCode = (body: { phone: string }) => apiPost<unknown>('pay/password/sendCode', body)
+
+/** `data` true when the payment password was reset. */
+export const resetPaymentPassword = (body: { captcha: string; password: string; phone: string }) =>
+  apiPost<boolean>('pay/password/updatePaymentPassword', body)
