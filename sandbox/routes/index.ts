@@ -21,6 +21,7 @@ import { registerUserRoutes } from './user'
 import { registerWalletRoutes } from './wallet'
 import { registerMessageRoutes } from './messages'
 import { registerConsultOrderRoutes } from './consultOrder'
+import { registerBankRoutes } from './bank'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -46,6 +47,7 @@ export function buildApiRouter(): ApiRouter {
     registerMessageRoutes,
     registerConsultOrderRoutes,
     registerFeedContentRoutes,
+    registerBankRoutes,
   ]) {
     register(router)
   }

@@ -1,5 +1,5 @@
 import { apiGet, apiPost } from '@/utils/http'
-import type { BankCard, WalletAsset, WalletDetail, WalletIncome } from '@/types/user'
+import type { BankCard, BankCardOwnership, BankCardSaveRequest, WalletAsset, WalletDetail, WalletIncome } from '@/types/user'
 
 export const fetchBankList = () => apiGet<BankCard[]>('bank/list')
 
@@ -20,3 +20,12 @@ export const sendPaymentPasswordCode = (body: { phone: string }) => apiPost<unkn
 /** `data` true when the payment password was reset. */
 export const resetPaymentPassword = (body: { captcha: string; password: string; phone: string }) =>
   apiPost<boolean>('pay/password/updatePaymentPassword', body)
+
+export const queryCardOwnership = (query: { cardNum: string }) => apiGet<BankCardOwnership>('bank/card/ownership/query', query)
+
+export const saveBankCard = (body: BankCardSaveRequest) => apiPost<unknown>('bank/save', body, {})
+
+export const deleteBankCard = (query: { id: number | string }) => apiGet<unknown>('bank/delete', query)
+
+/** The photo recognition's upload path under the API base. */
+export const BANK_CARD_RECOGNITION_PATH = 'expert/bank'

@@ -89,6 +89,34 @@ export interface BankCard {
   realName: string
 }
 
+/** What the photo recognition reads from a card. */
+export interface BankCardRecognition {
+  cardNo: string
+  bankInfo: string
+  cardName: string
+  cardType: string
+}
+
+/** The card service's ownership answer for a number. */
+export interface BankCardOwnership {
+  success: boolean
+  data: { logo: string; bank: string; cardName: string; type: string } | null
+  code?: string
+  msg?: string
+}
+
+export interface BankCardSaveRequest {
+  cardNo: string
+  certCode: string
+  mobile: string
+  name: string
+  bankInfo: string
+  cardName: string
+  cardType: string
+  bankLogo: string
+  cardOwnershipJson: string
+}
+
 export interface InviteeRecord {
   userAvatar: string
   userName: string
