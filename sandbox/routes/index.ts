@@ -22,6 +22,7 @@ import { registerWalletRoutes } from './wallet'
 import { registerMessageRoutes } from './messages'
 import { registerConsultOrderRoutes } from './consultOrder'
 import { registerBankRoutes } from './bank'
+import { registerWithdrawRoutes } from './withdraw'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -48,6 +49,7 @@ export function buildApiRouter(): ApiRouter {
     registerConsultOrderRoutes,
     registerFeedContentRoutes,
     registerBankRoutes,
+    registerWithdrawRoutes,
   ]) {
     register(router)
   }

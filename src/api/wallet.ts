@@ -29,3 +29,6 @@ export const deleteBankCard = (query: { id: number | string }) => apiGet<unknown
 
 /** The photo recognition's upload path under the API base. */
 export const BANK_CARD_RECOGNITION_PATH = 'expert/bank'
+
+/** Applies for a withdrawal to a bank card; the payout is the back-end's. */
+export const applyWithdrawal = (body: Record<string, unknown>) => apiPost<unknown>('retail/store/user/closing/apply', body)
