@@ -23,6 +23,7 @@ import { registerMessageRoutes } from './messages'
 import { registerConsultOrderRoutes } from './consultOrder'
 import { registerBankRoutes } from './bank'
 import { registerWithdrawRoutes } from './withdraw'
+import { registerRechargeRoutes } from './recharge'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -50,6 +51,7 @@ export function buildApiRouter(): ApiRouter {
     registerFeedContentRoutes,
     registerBankRoutes,
     registerWithdrawRoutes,
+    registerRechargeRoutes,
   ]) {
     register(router)
   }

@@ -32,3 +32,17 @@ export const BANK_CARD_RECOGNITION_PATH = 'expert/bank'
 
 /** Applies for a withdrawal to a bank card; the payout is the back-end's. */
 export const applyWithdrawal = (body: Record<string, unknown>) => apiPost<unknown>('retail/store/user/closing/apply', body)
+
+export interface RechargeRequest {
+  payChannel: string
+  price: number
+  payType: string
+  groupDataId: ''
+}
+
+/** Creates the recharge order of a preset amount. */
+export const createRecharge = (body: RechargeRequest) => apiPost<{ orderNo: string; orderType: string }>('recharge/user/create', body)
+
+/** The pay data of an order: for Alipay the order text of the payment request. */
+export const submitPayment = (body: { payType: string; payChannel: string; orderNo: string; orderType: string }) =>
+  apiPost<{ alipayRequest?: string }>('pay/payment', body)
