@@ -122,6 +122,9 @@ export function requestAlipay(orderInfo: string): Promise<boolean> {
     const payWindow = window.open(orderInfo, '_blank')
     if (!payWindow) return resolve(false)
     let done = false
+    let watch: ReturnType<typeof setInterval> | undefined
+    let limit: ReturnType<typeof setTimeout> | undefined
+    let onMessage: (event: MessageEvent) => void = () => {}
     const finish = (paid: boolean) => {
       if (done) return
       done = true
@@ -130,16 +133,16 @@ export function requestAlipay(orderInfo: string): Promise<boolean> {
       clearTimeout(limit)
       resolve(paid)
     }
-    const onMessage = (event: MessageEvent) => {
+    onMessage = (event: MessageEvent) => {
       if (event.source !== payWindow) return
       const outcome = (event.data as { velmoPay?: unknown } | null)?.velmoPay
       if (outcome === 'paid' || outcome === 'failed') finish(outcome === 'paid')
     }
     window.addEventListener('message', onMessage)
-    const watch = setInterval(() => {
+    watch = setInterval(() => {
       if (payWindow.closed) finish(false)
     }, 500)
-    const limit = setTimeout(() => finish(false), ALIPAY_WAIT_MS)
+    limit = setTimeout(() => finish(false), ALIPAY_WAIT_MS)
   })
   // #endif
 }
