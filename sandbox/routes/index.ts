@@ -24,6 +24,7 @@ import { registerConsultOrderRoutes } from './consultOrder'
 import { registerBankRoutes } from './bank'
 import { registerWithdrawRoutes } from './withdraw'
 import { registerRechargeRoutes } from './recharge'
+import { registerWalletDetailRoutes } from './walletDetail'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -52,6 +53,7 @@ export function buildApiRouter(): ApiRouter {
     registerBankRoutes,
     registerWithdrawRoutes,
     registerRechargeRoutes,
+    registerWalletDetailRoutes,
   ]) {
     register(router)
   }

@@ -33,7 +33,6 @@ const NOT_SERVED_YET: readonly string[] = [
   'POST sign/sign',
   'GET sign/sign/list',
   'GET userInviterRecord/list',
-  'POST user/wallet/getDetail',
 ]
 
 interface Endpoint {

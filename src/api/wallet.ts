@@ -1,5 +1,5 @@
 import { apiGet, apiPost } from '@/utils/http'
-import type { BankCard, BankCardOwnership, BankCardSaveRequest, WalletAsset, WalletDetail, WalletIncome } from '@/types/user'
+import type { BankCard, BankCardOwnership, BankCardSaveRequest, WalletAsset, WalletBill, WalletDetail, WalletIncome } from '@/types/user'
 
 export const fetchBankList = () => apiGet<BankCard[]>('bank/list')
 
@@ -46,3 +46,6 @@ export const createRecharge = (body: RechargeRequest) => apiPost<{ orderNo: stri
 /** The pay data of an order: for Alipay the order text of the payment request. */
 export const submitPayment = (body: { payType: string; payChannel: string; orderNo: string; orderType: string }) =>
   apiPost<{ alipayRequest?: string }>('pay/payment', body)
+
+/** The bill of one balance record. */
+export const fetchWalletBill = (query: { id: number | string }) => apiGet<WalletBill>('user/wallet/getWalletDetails', query)

@@ -80,6 +80,19 @@ export interface WalletDetail {
   recordType: number
 }
 
+/** The bill of one balance record. */
+export interface WalletBill {
+  recordType: number
+  amount: string | number
+  payType: string
+  createTime: string
+  payTime: string
+  orderNo: string
+  outTradeNo: string
+  image: string
+  productName: string
+}
+
 export interface BankCard {
   id: number
   bankCardNumber: string
