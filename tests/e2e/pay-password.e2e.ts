@@ -97,6 +97,6 @@ describe('payment password', () => {
     await toast(page, '重置成功').waitFor()
     const [, done] = await e2e.sandbox.requests('pay/password/updatePaymentPassword')
     expect(done!.body).toEqual({ captcha: '123456', password: '654321', phone: '13800138001' })
-    expect(await leaks(page, ['654321'], consoleLines)).toEqual([])
+    expect(await leaks(page, ['654321', '123456'], consoleLines)).toEqual([])
   })
 })
