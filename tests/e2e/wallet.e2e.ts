@@ -45,6 +45,18 @@ describe('wallet home and assets', () => {
     expect(await total(page).innerText()).toBe('****')
   })
 
+  it('offers 重试 when the wallet amounts cannot be read, and shows them once they can', async () => {
+    await e2e.sandbox.fault({ path: 'user/wallet/getAsset', mode: 'code', code: 500, message: '服务繁忙', times: 1 })
+    const { page } = await openAs(10001, 'pages-sub/property/wallet')
+    await page.locator('.vel-load-state').getByText('重试').waitFor()
+    expect(await total(page).innerText()).toBe('0')
+    // the other parts are filled all the same
+    await expect.poll(() => page.locator('.wallet__bank-num').count()).toBe(2)
+    await page.locator('.vel-load-state__retry').tap()
+    await expect.poll(() => total(page).innerText()).toBe('1580.50')
+    expect(await page.locator('.vel-load-state').count()).toBe(0)
+  })
+
   it('greets a user who is not verified as "我的" and asks for the verification before adding a card', async () => {
     const { page } = await openAs(10002, 'pages-sub/property/wallet')
     await expect.poll(() => total(page).innerText()).toBe('56.00')
