@@ -73,6 +73,7 @@ export interface SandboxUser {
   wallet: WalletAsset
   points: PointsRecord
   loginPassword: string | null
+  /** the payment password's salted hash (core/secret), null while none is set */
   paymentPassword: string | null
 }
 

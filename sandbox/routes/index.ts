@@ -25,6 +25,10 @@ import { registerOperationRoutes } from './operation'
 import { registerShopRoutes } from './shop'
 import { registerShopCatalogRoutes } from './shopCatalog'
 import { registerAccountRoutes } from './account'
+import { registerBankRoutes } from './bank'
+import { registerWithdrawRoutes } from './withdraw'
+import { registerRechargeRoutes } from './recharge'
+import { registerWalletDetailRoutes } from './walletDetail'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -54,6 +58,10 @@ export function buildApiRouter(): ApiRouter {
     registerShopRoutes,
     registerShopCatalogRoutes,
     registerAccountRoutes,
+    registerBankRoutes,
+    registerWithdrawRoutes,
+    registerRechargeRoutes,
+    registerWalletDetailRoutes,
   ]) {
     register(router)
   }

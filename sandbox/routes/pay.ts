@@ -7,6 +7,7 @@ import { fail, ok } from '../core/reply'
 import { bodyField, isRecord, type ApiContext, type ApiRouter } from '../core/router'
 import type { SandboxRuntime } from '../core/runtime'
 import type { SandboxState } from '../core/state'
+import { secretMatches } from '../core/secret'
 import { formatDateTime } from '../core/time'
 import type { ConsultOrder, SandboxUser } from '../types'
 
@@ -42,10 +43,12 @@ export interface PayTicket {
   userId: number
   amount: string
   status: TicketStatus
+  /** for an order the pay page does not know (a recharge): books the payment, or says why not */
+  settle?: (now: number) => string | null
 }
 
 /** One value per sandbox state, made on first use: a reset starts afresh with the new state. */
-function perState<T>(make: () => T): (state: SandboxState) => T {
+export function perState<T>(make: () => T): (state: SandboxState) => T {
   const values = new WeakMap<SandboxState, T>()
   return (state) => {
     let value = values.get(state)
@@ -58,6 +61,13 @@ function perState<T>(make: () => T): (state: SandboxState) => T {
 }
 
 const ticketsOf = perState(() => new Map<string, PayTicket>())
+
+/** A ticket of the pay page for an order of another area; `settle` books it when paid. */
+export function openPayTicket(ctx: ApiContext, orderNo: string, cents: number, settle: PayTicket['settle']): string {
+  const tn = `SBXTN${randomBytes(8).toString('hex')}`
+  ticketsOf(ctx.state).set(tn, { tn, orderNo, userId: ctx.me().info.id, amount: fromCents(cents), status: 'open', settle })
+  return `${ctx.origin}${payPagePrefix}/alipay?tn=${tn}`
+}
 
 // ---------------------------------------------------------------------------------------------
 // the proof of a payment password, per state: a balance payment spends one
@@ -178,7 +188,7 @@ export function registerPayRoutes(router: ApiRouter): void {
     const me = ctx.me()
     const stored = me.paymentPassword
     if (stored === null) return fail(400, '请先设置支付密码')
-    if (password !== stored) return ok(false, '支付密码不正确')
+    if (!secretMatches(password, stored)) return ok(false, '支付密码不正确')
     proofsOf(ctx.state).set(me.info.id, ctx.runtime.now())
     return ok(true)
   })
@@ -214,7 +224,10 @@ button{width:100%;padding:14px;font-size:16px;border:0;border-radius:8px}
 }
 
 function resultPage(c: Context, text: string, status: 200 | 404 | 409 = 200) {
-  return c.html(page(text, `<p class="result" data-result>${escapeHtml(text)}</p><p class="row">请返回 App 查看订单</p>`), status)
+  // the browser build's stand-in of the Alipay SDK waits for this word from its pay window
+  const outcome = text === '支付成功' ? 'paid' : 'failed'
+  const tell = `<script data-pay-outcome>if (window.opener) window.opener.postMessage({ velmoPay: '${outcome}' }, '*')</script>`
+  return c.html(page(text, `<p class="result" data-result>${escapeHtml(text)}</p><p class="row">请返回 App 查看订单</p>${tell}`), status)
 }
 
 async function formTn(c: Context): Promise<string> {
@@ -252,6 +265,11 @@ export function payPageRoutes(runtime: SandboxRuntime): Hono {
   app.post('/alipay/confirm', async (c) => {
     const ticket = openTicket(await formTn(c))
     if (!ticket) return resultPage(c, '支付单不存在或已失效', 404)
+    if (ticket.settle) {
+      const refusal = ticket.settle(runtime.now())
+      ticket.status = refusal ? 'cancelled' : 'paid'
+      return refusal ? resultPage(c, refusal, 409) : resultPage(c, '支付成功')
+    }
     const order = consultOrderOf(runtime.state, ticket.orderNo, ticket.userId)
     if (!order || order.status !== 1) {
       ticket.status = 'cancelled'

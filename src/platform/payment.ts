@@ -96,3 +96,53 @@ export function openPayPage(url: string): boolean {
 export function launchWeixinMiniProgram(path: string): Promise<MiniProgramLaunch> {
   return handOffs().launchMiniProgram(path)
 }
+
+/** How long the browser stand-in waits for its pay window before it counts as abandoned. */
+export const ALIPAY_WAIT_MS = 15 * 60 * 1000
+
+/**
+ * The runtime's Alipay payment with an order text: true when paid, false when it failed or the
+ * user left without paying. The browser has no Alipay SDK: there the order text is the provider's
+ * pay page, opened in a window that reports its outcome back (or is closed unpaid).
+ */
+export function requestAlipay(orderInfo: string): Promise<boolean> {
+  // #ifdef APP-PLUS
+  return new Promise((resolve) => {
+    uni.requestPayment({
+      provider: 'alipay',
+      orderInfo,
+      success: () => resolve(true),
+      fail: () => resolve(false),
+    } as UniApp.RequestPaymentOptions)
+  })
+  // #endif
+  // #ifdef H5
+  return new Promise((resolve) => {
+    if (!/^https?:\/\//i.test(orderInfo)) return resolve(false)
+    const payWindow = window.open(orderInfo, '_blank')
+    if (!payWindow) return resolve(false)
+    let done = false
+    let watch: ReturnType<typeof setInterval> | undefined
+    let limit: ReturnType<typeof setTimeout> | undefined
+    let onMessage: (event: MessageEvent) => void = () => {}
+    const finish = (paid: boolean) => {
+      if (done) return
+      done = true
+      window.removeEventListener('message', onMessage)
+      clearInterval(watch)
+      clearTimeout(limit)
+      resolve(paid)
+    }
+    onMessage = (event: MessageEvent) => {
+      if (event.source !== payWindow) return
+      const outcome = (event.data as { velmoPay?: unknown } | null)?.velmoPay
+      if (outcome === 'paid' || outcome === 'failed') finish(outcome === 'paid')
+    }
+    window.addEventListener('message', onMessage)
+    watch = setInterval(() => {
+      if (payWindow.closed) finish(false)
+    }, 500)
+    limit = setTimeout(() => finish(false), ALIPAY_WAIT_MS)
+  })
+  // #endif
+}

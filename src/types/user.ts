@@ -80,6 +80,19 @@ export interface WalletDetail {
   recordType: number
 }
 
+/** The bill of one balance record. */
+export interface WalletBill {
+  recordType: number
+  amount: string | number
+  payType: string
+  createTime: string
+  payTime: string
+  orderNo: string
+  outTradeNo: string
+  image: string
+  productName: string
+}
+
 export interface BankCard {
   id: number
   bankCardNumber: string
@@ -87,6 +100,34 @@ export interface BankCard {
   cardType: string
   bankLogo: string
   realName: string
+}
+
+/** What the photo recognition reads from a card. */
+export interface BankCardRecognition {
+  cardNo: string
+  bankInfo: string
+  cardName: string
+  cardType: string
+}
+
+/** The card service's ownership answer for a number. */
+export interface BankCardOwnership {
+  success: boolean
+  data: { logo: string; bank: string; cardName: string; type: string } | null
+  code?: string
+  msg?: string
+}
+
+export interface BankCardSaveRequest {
+  cardNo: string
+  certCode: string
+  mobile: string
+  name: string
+  bankInfo: string
+  cardName: string
+  cardType: string
+  bankLogo: string
+  cardOwnershipJson: string
 }
 
 export interface InviteeRecord {

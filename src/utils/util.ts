@@ -191,7 +191,7 @@ function sendUpload(
   })
 }
 
-function pickImage(count: number): Promise<string | null> {
+export function pickImage(count: number): Promise<string | null> {
   return new Promise((resolve) => {
     uni.chooseImage({
       count,
