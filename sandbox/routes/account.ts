@@ -19,6 +19,12 @@ interface AccountMemory {
 
 const memories = new WeakMap<SandboxState, AccountMemory>()
 
+/** The caller's real-name record: the one store that the real-name check writes and the bank cards read. */
+export function realNameOf(state: SandboxState, uid: number): RealNameRecord & { realNameVerified: boolean } {
+  const record = memoryOf(state).realNames[uid]
+  return record ? { ...record, realNameVerified: true } : { realName: '', identityCardNo: '', realNameVerified: false }
+}
+
 function memoryOf(state: SandboxState): AccountMemory {
   let memory = memories.get(state)
   if (!memory) {
@@ -82,10 +88,7 @@ export function registerAccountRoutes(router: ApiRouter): void {
 
   router.get('user/center/my/recommendUser', (ctx) => ok(seedProgress()[ctx.me().info.id] ?? DEFAULT_PROGRESS))
 
-  router.get('user/real/name/auth/info', (ctx) => {
-    const record = memoryOf(ctx.state).realNames[ctx.me().info.id]
-    return ok(record ? { ...record, realNameVerified: true } : { realName: '', identityCardNo: '', realNameVerified: false })
-  })
+  router.get('user/real/name/auth/info', (ctx) => ok(realNameOf(ctx.state, ctx.me().info.id)))
 
   // {identityCardNo, realName}: data true when the identity was accepted
   router.post('identity/verify', (ctx) => {

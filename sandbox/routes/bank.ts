@@ -3,7 +3,8 @@
 // stand-in that reads every picture as the sample card of fixtures/wallet.ts).
 import { fail, ok } from '../core/reply'
 import { bodyField, toInt, type ApiContext, type ApiRouter } from '../core/router'
-import { cardOwnership, recognisedSampleCard, seedBankCards, seedRealNames, type SeedBankCard, type SeedRealName } from '../fixtures/wallet'
+import { cardOwnership, recognisedSampleCard, seedBankCards, type SeedBankCard } from '../fixtures/wallet'
+import { realNameOf as accountRealName } from './account'
 import { perState } from './pay'
 
 const CARD_NUMBER = /^[1-9]\d{9,29}$/
@@ -11,20 +12,18 @@ const MOBILE = /^1[3-9]\d{9}$/
 
 interface BankMemory {
   cards: SeedBankCard[]
-  realNames: Map<number, SeedRealName>
   nextId: number
 }
 
 export const bankMemoryOf = perState<BankMemory>(() => ({
   cards: seedBankCards(),
-  realNames: new Map(Object.entries(seedRealNames).map(([id, record]) => [Number(id), { ...record }])),
   nextId: 800,
 }))
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
-export function realNameOf(ctx: ApiContext): SeedRealName {
-  return bankMemoryOf(ctx.state).realNames.get(ctx.me().info.id) ?? { realName: '', identityCardNo: '', realNameVerified: false }
+export function realNameOf(ctx: ApiContext) {
+  return accountRealName(ctx.state, ctx.me().info.id)
 }
 
 export function cardsOf(ctx: ApiContext): SeedBankCard[] {
@@ -35,8 +34,6 @@ export function cardsOf(ctx: ApiContext): SeedBankCard[] {
 const view = ({ userId: _owner, ...card }: SeedBankCard) => card
 
 export function registerBankRoutes(router: ApiRouter): void {
-  router.get('user/real/name/auth/info', (ctx) => ok(realNameOf(ctx)))
-
   router.get('bank/list', (ctx) => ok(cardsOf(ctx).map(view)))
 
   router.get('bank/card/ownership/query', (ctx) => ok(cardOwnership(text(ctx.query.cardNum))))

@@ -1,7 +1,7 @@
 // The withdrawal page's rules: the kinds of money and their titles, the card's display name, and
 // the checks of an application (the first failing one wins).
 import type { BankCard, WalletAsset, WalletIncome } from '@/types/user'
-import { compareMoney } from '@/utils/decimal'
+import { compareMoney } from '@/utils/ground/decimal'
 import { bankIcon } from './bankCard'
 
 export type WithdrawAmountType = 'cash' | 'expert' | 'mall' | 'vip' | 'other'
