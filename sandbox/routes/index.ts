@@ -25,6 +25,7 @@ import { registerOperationRoutes } from './operation'
 import { registerShopRoutes } from './shop'
 import { registerShopCatalogRoutes } from './shopCatalog'
 import { registerAccountRoutes } from './account'
+import { registerFeedbackRoutes } from './feedback'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -54,6 +55,7 @@ export function buildApiRouter(): ApiRouter {
     registerShopRoutes,
     registerShopCatalogRoutes,
     registerAccountRoutes,
+    registerFeedbackRoutes,
   ]) {
     register(router)
   }
