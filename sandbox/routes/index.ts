@@ -29,6 +29,7 @@ import { registerBankRoutes } from './bank'
 import { registerWithdrawRoutes } from './withdraw'
 import { registerRechargeRoutes } from './recharge'
 import { registerWalletDetailRoutes } from './walletDetail'
+import { registerFeedbackRoutes } from './feedback'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -62,6 +63,7 @@ export function buildApiRouter(): ApiRouter {
     registerWithdrawRoutes,
     registerRechargeRoutes,
     registerWalletDetailRoutes,
+    registerFeedbackRoutes,
   ]) {
     register(router)
   }
