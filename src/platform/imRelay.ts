@@ -15,6 +15,9 @@ import {
 } from '@/utils/im/types'
 import { RelayConnection, type RelayPush } from './relaySocket'
 
+/** waits before the next attempt to reconnect after a drop: doubling up to the last */
+export const RECONNECT_STEPS_MS = [1000, 2000, 4000, 8000, 15000]
+
 export type PictureUploader = (filePath: string) => Promise<string>
 
 const uploadPicture: PictureUploader = async (filePath) =>
@@ -35,6 +38,10 @@ export class RelayImClient implements ImClient {
   private readonly handlers = new Map<string, Set<ImHandler>>()
   private readonly files = new WeakMap<ImMessage, unknown>()
   private ready = false
+  /** the credentials of the session to restore after a drop; null once logged out */
+  private session: { userID: string; userSig: string } | null = null
+  private retry: ReturnType<typeof setTimeout> | null = null
+  private attempt = 0
 
   constructor(
     private readonly sdkAppId: number | string,
@@ -42,7 +49,34 @@ export class RelayImClient implements ImClient {
     private readonly upload: PictureUploader = uploadPicture,
   ) {
     connection.onPush((push) => this.pushed(push))
-    connection.onDrop(() => this.setReady(false))
+    connection.onDrop(() => {
+      this.setReady(false)
+      this.reconnectLater()
+    })
+  }
+
+  private reconnectLater(): void {
+    if (!this.session || this.retry) return
+    const wait = RECONNECT_STEPS_MS[Math.min(this.attempt, RECONNECT_STEPS_MS.length - 1)]
+    this.attempt++
+    this.retry = setTimeout(() => {
+      this.retry = null
+      const session = this.session
+      if (!session) return
+      this.connection
+        .connect({ ...session, sdkAppId: this.sdkAppId })
+        .then(() => {
+          this.attempt = 0
+          this.setReady(true)
+        })
+        .catch(() => this.reconnectLater())
+    }, wait)
+  }
+
+  private stopReconnecting(): void {
+    if (this.retry) clearTimeout(this.retry)
+    this.retry = null
+    this.attempt = 0
   }
 
   private emit(name: string, data?: unknown): void {
@@ -61,13 +95,17 @@ export class RelayImClient implements ImClient {
 
   async login({ userID, userSig }: { userID: string; userSig: string }) {
     const repeatLogin = this.connection.connected && this.connection.user === userID
+    this.stopReconnecting()
     await this.connection.connect({ userID, userSig, sdkAppId: this.sdkAppId })
+    this.session = { userID, userSig }
     // as the cloud SDK: ready comes after the login has answered
     setTimeout(() => this.setReady(true), 0)
     return { data: { repeatLogin } }
   }
 
   async logout() {
+    this.session = null
+    this.stopReconnecting()
     this.connection.close()
     this.setReady(false)
   }

@@ -82,21 +82,30 @@ export class RelayConnection {
     this.connecting = new Promise<void>((resolve, reject) => {
       const socket = this.open(this.url())
       this.socket = socket
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const fail = (error: Error) => {
+        clearTimeout(timer)
+        if (this.socket === socket && !this.user) this.close()
+        reject(error)
+      }
+      // a relay that neither opens nor refuses is given up on like a refusal
+      timer = setTimeout(() => fail(new Error(RELAY_CLOSED_TEXT)), RELAY_TIMEOUT_MS)
       socket.onMessage((text) => this.handle(text))
-      socket.onClose(() => this.dropped(socket))
+      socket.onClose(() => {
+        if (!this.user) fail(new Error(RELAY_CLOSED_TEXT))
+        this.dropped(socket)
+      })
       socket.onError(() => {
-        if (!this.user) reject(new Error(RELAY_CLOSED_TEXT))
+        if (!this.user) fail(new Error(RELAY_CLOSED_TEXT))
       })
       socket.onOpen(() => {
         this.request<{ userID: string }>('auth', { ...credentials, token: readStoredToken() })
           .then((reply) => {
+            clearTimeout(timer)
             this.user = String(reply.userID)
             resolve()
           })
-          .catch((error: Error) => {
-            this.close()
-            reject(error)
-          })
+          .catch((error: Error) => fail(error))
       })
     })
     return this.connecting

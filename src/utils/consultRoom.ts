@@ -6,7 +6,7 @@ import type { ConsultOrder } from '@/types/consult'
 import type { UserInfo } from '@/types/user'
 import { Cache, readJsonRecord } from '@/utils/cache'
 import type { RoomLink } from '@/utils/consultOrder'
-import { createImInstance, loginIm } from '@/utils/im'
+import { createImInstance, getImInstance, loginIm, type ImClient } from '@/utils/im'
 
 export const IM_LOGGING_IN_TEXT = 'IM 登录中'
 /** the order the user's pages hand to the chat page */
@@ -16,6 +16,20 @@ export const MSG_ITEM_KEY = 'msgItem'
 export function createOrderPageIm(): void {
   const appId = Cache.has(IM_APP_ID_KEY) ? Cache.get(IM_APP_ID_KEY) : ''
   createImInstance(typeof appId === 'number' || typeof appId === 'string' ? appId : '')
+}
+
+/**
+ * The client of a room page: the one the order pages made, or, when the room was opened directly
+ * (a reload, a link), one made and logged in here from the stored credentials. Never rejects.
+ */
+export function roomImClient(): ImClient {
+  const made = getImInstance()
+  if (made && made.getLoginUser()) return made
+  createOrderPageIm()
+  const client = getImInstance() as ImClient
+  const credentials = storedImCredentials()
+  if (credentials) void loginIm(credentials.userID, credentials.userSig)
+  return client
 }
 
 /** The viewer's IM user id and signature from the stored user record; null when it is unusable. */
@@ -38,9 +52,16 @@ export function useRoomOpener(): RoomOpener {
   async function open(link: RoomLink | null, handOver?: ConsultOrder): Promise<boolean> {
     if (!link || opening.value) return false
     opening.value = true
+    // the login may take up to its time limit: the tap is answered now and a second one is held off
+    uni.showLoading({ title: IM_LOGGING_IN_TEXT, mask: true })
     try {
       const credentials = storedImCredentials()
-      const ok = credentials ? await loginIm(credentials.userID, credentials.userSig) : false
+      let ok = false
+      try {
+        ok = credentials ? await loginIm(credentials.userID, credentials.userSig) : false
+      } finally {
+        uni.hideLoading()
+      }
       if (!ok) {
         uni.showToast({ title: IM_LOGGING_IN_TEXT, icon: 'none' })
         return false

@@ -3,6 +3,26 @@
 import { IM_EVENT, type ImClient, type ImClientFactory, type ImEventName, type ImHandler, type ImMessage } from './types'
 
 export const IM_NOT_LOADED_TEXT = 'IM服务未初始化'
+export const IM_TIMEOUT_TEXT = '消息服务无响应'
+/** the longest the app waits for the service (the library's load included) before it says so */
+export const IM_TIMEOUT_MS = 8000
+
+/** `work`, or a rejection with `text` once `ms` have passed without an answer. */
+export function withTimeLimit<T>(work: Promise<T>, ms = IM_TIMEOUT_MS, text = IM_TIMEOUT_TEXT): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(text)), ms)
+    work.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
 
 export class LazyImClient implements ImClient {
   private inner: ImClient | null = null
@@ -28,8 +48,8 @@ export class LazyImClient implements ImClient {
     return this.inner
   }
 
-  async login(credentials: { userID: string; userSig: string }) {
-    return (await this.loading).login(credentials)
+  login(credentials: { userID: string; userSig: string }) {
+    return withTimeLimit(this.loading.then((inner) => inner.login(credentials)))
   }
 
   async logout() {
@@ -62,12 +82,12 @@ export class LazyImClient implements ImClient {
     this.inner?.off(event, handler)
   }
 
-  async getConversationProfile(conversationID: string) {
-    return (await this.loading).getConversationProfile(conversationID)
+  getConversationProfile(conversationID: string) {
+    return withTimeLimit(this.loading.then((inner) => inner.getConversationProfile(conversationID)))
   }
 
-  async getMessageList(options: { conversationID: string; count: number }) {
-    return (await this.loading).getMessageList(options)
+  getMessageList(options: { conversationID: string; count: number }) {
+    return withTimeLimit(this.loading.then((inner) => inner.getMessageList(options)))
   }
 
   createTextMessage(options: Parameters<ImClient['createTextMessage']>[0]): ImMessage {
@@ -78,7 +98,7 @@ export class LazyImClient implements ImClient {
     return this.client().createImageMessage(options)
   }
 
-  async sendMessage(message: ImMessage) {
-    return (await this.loading).sendMessage(message)
+  sendMessage(message: ImMessage) {
+    return withTimeLimit(this.loading.then((inner) => inner.sendMessage(message)))
   }
 }
