@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { OrderIds, UserIds } from '../fixtures'
 import { findUser } from '../core/state'
 import { RelayHub, RelayTexts, SEND_BURST, SEND_REFILL_MS, type RelayPeer } from '../relay/hub'
+import type { ConsultOrder } from '../types'
 import { testSandbox } from './kit'
 
 let now = new Date(2025, 5, 1, 10, 0, 0).getTime()
@@ -76,7 +77,7 @@ describe('the relay holds what the rooms promise', () => {
     ['cancelled', 6, false],
   ])('takes texts into a one-to-one conversation of an order %s: %s', (_name, status, open) => {
     for (const o of sandbox.runtime.state.orders) if (o.userId === USER) o.status = 6
-    order(OrderIds.inService).status = status
+    order(OrderIds.inService).status = status as ConsultOrder['status']
     const me = signIn(hub, USER)
     hub.handle(me, text(EXPERT, '老师好'))
     expect(reply(me)).toMatchObject(open ? { ok: true } : { ok: false, message: RelayTexts.closedOrder })
