@@ -6,16 +6,23 @@ import type { ConsultOrder } from '@/types/consult'
 import type { UserInfo } from '@/types/user'
 import { Cache, readJsonRecord } from '@/utils/cache'
 import type { RoomLink } from '@/utils/consultOrder'
-import { createImInstance, getImInstance, loginIm, type ImClient } from '@/utils/im'
+import { createImInstance, getImInstance, loginIm, warmIm, type ImClient } from '@/utils/im'
 
 export const IM_LOGGING_IN_TEXT = 'IM 登录中'
 /** the order the user's pages hand to the chat page */
 export const MSG_ITEM_KEY = 'msgItem'
 
-/** The app-wide messaging client, made with the stored SDK app id. */
+/** how long after an order page has loaded the messaging library is fetched, if no tap came first */
+export const IM_WARM_MS = 3000
+
+/**
+ * The app-wide messaging client, made with the stored SDK app id. Its library is fetched later,
+ * once the page has drawn, so it never weighs on the page's own loading.
+ */
 export function createOrderPageIm(): void {
   const appId = Cache.has(IM_APP_ID_KEY) ? Cache.get(IM_APP_ID_KEY) : ''
   createImInstance(typeof appId === 'number' || typeof appId === 'string' ? appId : '')
+  setTimeout(warmIm, IM_WARM_MS)
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { ImConversation, createImInstance, loginIm, resetImForTests, setImLoader, type ImClient, type ImMessage } from '@/utils/im'
+import { ImConversation, createImInstance, loginIm, resetImForTests, setImLoader, warmIm, type ImClient, type ImMessage } from '@/utils/im'
 import { IM_TIMEOUT_MS } from '@/utils/im/lazyClient'
 import { RECONNECT_STEPS_MS, RelayImClient } from '@/platform/imRelay'
 import { RelayConnection, type SocketLike } from '@/platform/relaySocket'
@@ -196,5 +196,45 @@ describe('the box of a chat after a send', () => {
     clearSentText(ref('x'), 'x')
     await vi.advanceTimersByTimeAsync(INPUT_ECHO_MS)
     expect(box.value).toBe('第二条')
+  })
+})
+
+describe('the messaging library', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    setImLoader(null)
+  })
+
+  it('is fetched at the first login, not with the client; a failed fetch is tried again', async () => {
+    resetImForTests()
+    let fetches = 0
+    let fail = true
+    setImLoader(async () => {
+      fetches++
+      if (fail) throw new Error('chunk failed')
+      return () => ({ ...silentService(), login: async () => ({ data: {} }) })
+    })
+    createImInstance(1)
+    await Promise.resolve()
+    expect(fetches).toBe(0)
+    expect(await loginIm('10001', 'sig')).toBe(false)
+    fail = false
+    expect(await loginIm('10001', 'sig')).toBe(true)
+    expect(fetches).toBe(2)
+  })
+
+  it('is fetched ahead by warmIm', async () => {
+    resetImForTests()
+    let fetches = 0
+    setImLoader(async () => {
+      fetches++
+      return () => silentService()
+    })
+    warmIm()
+    createImInstance(1)
+    warmIm()
+    warmIm()
+    await Promise.resolve()
+    expect(fetches).toBe(1)
   })
 })

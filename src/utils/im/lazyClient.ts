@@ -1,5 +1,6 @@
-// The client handed out at once while the service's library is still loading: the chat SDK is
-// large, so it is fetched only when the first order page creates the client, never at start-up.
+// The client handed out at once while the service's library is not there yet: the chat SDK is
+// large, so it is fetched only when a login or a room needs it, or in idle time after an order
+// page has drawn, never at start-up nor with the page.
 import { IM_EVENT, type ImClient, type ImClientFactory, type ImEventName, type ImHandler, type ImMessage } from './types'
 
 export const IM_NOT_LOADED_TEXT = 'IM服务未初始化'
@@ -26,20 +27,31 @@ export function withTimeLimit<T>(work: Promise<T>, ms = IM_TIMEOUT_MS, text = IM
 
 export class LazyImClient implements ImClient {
   private inner: ImClient | null = null
-  private readonly loading: Promise<ImClient>
+  private pending: Promise<ImClient> | null = null
   private readonly handlers: [ImEventName, ImHandler][] = []
   private ready = false
 
-  constructor(load: () => Promise<ImClientFactory>, sdkAppId: number | string) {
-    this.loading = load().then((factory) => {
-      const inner = factory(sdkAppId)
+  constructor(
+    private readonly load: () => Promise<ImClientFactory>,
+    private readonly sdkAppId: number | string,
+  ) {}
+
+  /** The library, fetched at the first call that needs it (or an early `warm`); a failed fetch is tried again next time. */
+  private get loading(): Promise<ImClient> {
+    this.pending ??= this.load().then((factory) => {
+      const inner = factory(this.sdkAppId)
       inner.on(IM_EVENT.SDK_READY, () => (this.ready = true))
       inner.on(IM_EVENT.SDK_NOT_READY, () => (this.ready = false))
       for (const [event, handler] of this.handlers) inner.on(event, handler)
       this.inner = inner
       return inner
     })
-    // a failed load surfaces at the first call that needs the client
+    this.pending.catch(() => (this.pending = null))
+    return this.pending
+  }
+
+  /** Fetches the library ahead of its first use (idle time on the order pages). */
+  warm(): void {
     this.loading.catch(() => undefined)
   }
 
@@ -54,7 +66,8 @@ export class LazyImClient implements ImClient {
 
   async logout() {
     this.ready = false
-    return (await this.loading).logout()
+    // nothing to end while the library was never fetched
+    return this.inner ? this.inner.logout() : undefined
   }
 
   getLoginUser(): string {
