@@ -1,6 +1,6 @@
 // The text box of a chat after a send. The runtime's input hands typed text on at most every
-// 100 ms and, when a send comes sooner, hands the sent text back once more after the box was
-// cleared: so the text sent is the one the keyboard's confirm carries, and the box is cleared
+// 100 ms and, when a send comes sooner, hands the sent text (or the part typed by then) back once
+// more after the box was cleared: so the text sent is the one the keyboard's confirm carries, and the box is cleared
 // again once that late copy has passed.
 import type { Ref } from 'vue'
 
@@ -13,10 +13,11 @@ export function confirmedText(event: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback
 }
 
-/** Empties the box that held `sent`, now and after the late copy of it. */
+/** Empties the box that held `sent`, now and after the late copy of it (all or part of it). */
 export function clearSentText(box: Ref<string>, sent: string): void {
-  if (box.value === sent) box.value = ''
+  const isCopy = (value: string) => value !== '' && sent.startsWith(value)
+  if (isCopy(box.value)) box.value = ''
   setTimeout(() => {
-    if (box.value === sent) box.value = ''
+    if (isCopy(box.value)) box.value = ''
   }, INPUT_ECHO_MS)
 }

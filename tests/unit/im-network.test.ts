@@ -187,10 +187,13 @@ describe('the box of a chat after a send', () => {
     const box = ref('第一条练习')
     clearSentText(box, '第一条练习')
     expect(box.value).toBe('')
-    // the runtime hands the sent text back once more
-    box.value = '第一条练习'
-    await vi.advanceTimersByTimeAsync(INPUT_ECHO_MS)
-    expect(box.value).toBe('')
+    // the runtime hands the sent text, or the part of it typed by then, back once more
+    for (const copy of ['第一条练习', '第一条']) {
+      clearSentText(box, '第一条练习')
+      box.value = copy
+      await vi.advanceTimersByTimeAsync(INPUT_ECHO_MS)
+      expect(box.value).toBe('')
+    }
     // what the user typed after the send stays
     box.value = '第二条'
     clearSentText(ref('x'), 'x')

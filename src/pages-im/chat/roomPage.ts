@@ -74,6 +74,8 @@ export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => s
   const offline = ref(false)
   /** a text is on its way: the box keeps it and takes no second send */
   const sending = ref(false)
+  /** a new box after each send: the runtime's field may still hold a late copy of the sent text */
+  const boxKey = ref(0)
 
   function scrollToLast() {
     void nextTick(() => {
@@ -122,6 +124,7 @@ export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => s
       sending.value = false
     }
     clearSentText(input, text)
+    boxKey.value++
     if (quota && room.state.status >= 5) await room.readQuota(true)
   }
 
@@ -135,7 +138,7 @@ export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => s
     })
   }
 
-  return { messages, input, scrollInto, offline, sending, open, close, scrollToLast, sendText, sendPicture }
+  return { messages, input, scrollInto, offline, sending, boxKey, open, close, scrollToLast, sendText, sendPicture }
 }
 
 export const sendFailedText = {
