@@ -95,6 +95,15 @@ describe('a room on a failing network', () => {
     expect(user.page.url()).toContain('userOrderInfo')
   }, 40_000)
 
+  it('draws the call room\'s order while the call plug-in\'s login goes unanswered', async () => {
+    const user = await phoneOf(e2e, USER, 'pages/index/index')
+    const relay = await relaySwitch(user.context)
+    relay.set('silent')
+    await user.page.goto(`${e2e.baseUrl}/#/pages-im/chat/call?type=user&userId=${USER}&orderId=5005&expertUid=${EXPERT}&userUid=${USER}&converseType=1`)
+    await user.page.locator('.room__card').getByText('失恋三个月了还是走不出来').waitFor({ timeout: 3000 })
+    await user.page.locator('.room-box').getByText('正在咨询中').waitFor({ timeout: 3000 })
+  })
+
   it('shows a failed order load with 重试, and 重试 draws the order', async () => {
     await e2e.sandbox.fault({ path: 'consultation/order/queryOrderById/*', mode: 'drop' })
     const user = await phoneOf(e2e, USER, userRoom)

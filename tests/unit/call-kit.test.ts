@@ -3,7 +3,7 @@ import type { CallEventHandler, CallKitPlatform, CallKitPlugin, CallResult } fro
 import { CallEvents, RelayCallKit } from '@/platform/callKitRelay'
 import type { CallScreen, CallScreenView } from '@/platform/callScreen'
 import { RelayConnection, type SocketLike } from '@/platform/relaySocket'
-import { useCallKit } from '@/utils/useTUICallKit'
+import { CALL_FAILED_TEXT, CALL_TIMEOUT_MS, LOGIN_FAILED_TEXT, useCallKit } from '@/utils/useTUICallKit'
 import { createSandbox } from '../../sandbox/server'
 import { RelayHub } from '../../sandbox/relay/hub'
 
@@ -65,6 +65,28 @@ describe('the call plug-in wrapper', () => {
       kit.init()
       await expect(kit.makeCall('10003', 2)).rejects.toThrow(text)
       expect([kit.callStatus.value, kit.callType.value, kit.remoteUserID.value]).toEqual(['idle', null, ''])
+    }
+  })
+})
+
+describe('a call plug-in that does not answer', () => {
+  it('fails the login and the call set-up after the time limit, and the call state goes back', async () => {
+    vi.useFakeTimers()
+    try {
+      const { plugin, platform } = fakePlatform()
+      plugin.login.mockImplementation(() => undefined)
+      plugin.calls.mockImplementation(() => undefined)
+      const kit = useCallKit(() => platform)
+      kit.init()
+      const login = expect(kit.login(1, '10001', 'sig')).rejects.toThrow(LOGIN_FAILED_TEXT)
+      const call = expect(kit.makeCall('10003', 1)).rejects.toThrow(CALL_FAILED_TEXT)
+      expect(kit.callStatus.value).toBe('calling')
+      await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS)
+      await login
+      await call
+      expect([kit.callStatus.value, kit.callType.value, kit.remoteUserID.value]).toEqual(['idle', null, ''])
+    } finally {
+      vi.useRealTimers()
     }
   })
 })
