@@ -133,6 +133,15 @@ describe('the chat boxes', () => {
     await say(user.page, '第二条练习')
     await bubble(expert.page, '第二条练习').waitFor()
     expect(await bubble(expert.page, '第一条练习第二条练习').count()).toBe(0)
+    // the focused box with text offers its clear button
+    const clear = user.page.locator('.room__input .wd-input__clear')
+    expect(await clear.count()).toBe(0)
+    await input(user.page).tap()
+    await input(user.page).pressSequentially('不要了')
+    await clear.waitFor()
+    await screen(user.page, 'room-box-clear')
+    await clear.tap()
+    await expect.poll(() => input(user.page).inputValue()).toBe('')
   })
 
   it('in the practice conversation keep each message apart', async () => {

@@ -145,3 +145,8 @@ export const sendFailedText = {
   chat: () => RoomTexts.sendFailed,
   call: (error: unknown) => `发送失败：${failureText(error)}`,
 }
+
+/** The classes of a room's text box: locked while the room takes no text, dimmed while a text goes. */
+export function roomBoxClass(locked: boolean, sending: boolean): string {
+  return ['room__input', locked ? 'is-locked' : '', sending ? 'is-sending' : ''].filter(Boolean).join(' ')
+}
