@@ -13,10 +13,9 @@ import {
   type ImHandler,
   type ImMessage,
 } from '@/utils/im/types'
-import { RelayConnection, type RelayPush } from './relaySocket'
+import { Reconnector, RelayConnection, type RelayPush } from './relaySocket'
 
-/** waits before the next attempt to reconnect after a drop: doubling up to the last */
-export const RECONNECT_STEPS_MS = [1000, 2000, 4000, 8000, 15000]
+export { RECONNECT_STEPS_MS } from './relaySocket'
 
 export type PictureUploader = (filePath: string) => Promise<string>
 
@@ -40,8 +39,7 @@ export class RelayImClient implements ImClient {
   private ready = false
   /** the credentials of the session to restore after a drop; null once logged out */
   private session: { userID: string; userSig: string } | null = null
-  private retry: ReturnType<typeof setTimeout> | null = null
-  private attempt = 0
+  private readonly reconnector: Reconnector
 
   constructor(
     private readonly sdkAppId: number | string,
@@ -49,34 +47,15 @@ export class RelayImClient implements ImClient {
     private readonly upload: PictureUploader = uploadPicture,
   ) {
     connection.onPush((push) => this.pushed(push))
+    this.reconnector = new Reconnector(
+      connection,
+      () => (this.session ? { ...this.session, sdkAppId: this.sdkAppId } : null),
+      () => this.setReady(true),
+    )
     connection.onDrop(() => {
       this.setReady(false)
-      this.reconnectLater()
+      this.reconnector.schedule()
     })
-  }
-
-  private reconnectLater(): void {
-    if (!this.session || this.retry) return
-    const wait = RECONNECT_STEPS_MS[Math.min(this.attempt, RECONNECT_STEPS_MS.length - 1)]
-    this.attempt++
-    this.retry = setTimeout(() => {
-      this.retry = null
-      const session = this.session
-      if (!session) return
-      this.connection
-        .connect({ ...session, sdkAppId: this.sdkAppId })
-        .then(() => {
-          this.attempt = 0
-          this.setReady(true)
-        })
-        .catch(() => this.reconnectLater())
-    }, wait)
-  }
-
-  private stopReconnecting(): void {
-    if (this.retry) clearTimeout(this.retry)
-    this.retry = null
-    this.attempt = 0
   }
 
   private emit(name: string, data?: unknown): void {
@@ -95,7 +74,7 @@ export class RelayImClient implements ImClient {
 
   async login({ userID, userSig }: { userID: string; userSig: string }) {
     const repeatLogin = this.connection.connected && this.connection.user === userID
-    this.stopReconnecting()
+    this.reconnector.stop()
     await this.connection.connect({ userID, userSig, sdkAppId: this.sdkAppId })
     this.session = { userID, userSig }
     // as the cloud SDK: ready comes after the login has answered
@@ -105,7 +84,7 @@ export class RelayImClient implements ImClient {
 
   async logout() {
     this.session = null
-    this.stopReconnecting()
+    this.reconnector.stop()
     this.connection.close()
     this.setReady(false)
   }

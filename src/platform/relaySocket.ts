@@ -179,3 +179,45 @@ export class RelayConnection {
     for (const listener of this.listeners) listener(message)
   }
 }
+
+/** waits before the next attempt to reconnect after a drop: doubling up to the last */
+export const RECONNECT_STEPS_MS = [1000, 2000, 4000, 8000, 15000]
+
+/**
+ * Brings a dropped connection back with growing waits, for as long as `session` gives the
+ * credentials to sign in with (null once logged out).
+ */
+export class Reconnector {
+  private retry: ReturnType<typeof setTimeout> | null = null
+  private attempt = 0
+
+  constructor(
+    private readonly connection: RelayConnection,
+    private readonly session: () => RelayCredentials | null,
+    private readonly onBack: () => void = () => undefined,
+  ) {}
+
+  schedule(): void {
+    if (!this.session() || this.retry) return
+    const wait = RECONNECT_STEPS_MS[Math.min(this.attempt, RECONNECT_STEPS_MS.length - 1)]
+    this.attempt++
+    this.retry = setTimeout(() => {
+      this.retry = null
+      const credentials = this.session()
+      if (!credentials) return
+      this.connection
+        .connect(credentials)
+        .then(() => {
+          this.attempt = 0
+          this.onBack()
+        })
+        .catch(() => this.schedule())
+    }, wait)
+  }
+
+  stop(): void {
+    if (this.retry) clearTimeout(this.retry)
+    this.retry = null
+    this.attempt = 0
+  }
+}

@@ -1,11 +1,13 @@
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
+import { FAKE_MEDIA, MEDIA_PERMISSIONS } from '../support/call'
 import { phoneOf, screen, toastOf } from '../support/consult'
 
 // Rooms on a network that fails: a messaging service that does not answer, a relay connection
 // that drops and comes back, a room opened straight from its address, an order that fails to load.
-const e2e = useE2E()
+// (calls need the fake microphone)
+const e2e = useE2E({ args: FAKE_MEDIA, permissions: MEDIA_PERMISSIONS })
 
 // 林晓雨 (10001) and 陈静怡 (10003): 5005 a consultation in service with seeded messages
 const USER = 10001
@@ -75,6 +77,26 @@ describe('a room on a failing network', () => {
     await bubble(expert.page, '还有一个问题').waitFor()
     await expect.poll(() => input(user.page).inputValue()).toBe('')
   }, 60_000)
+
+  it('holds a voice room through a dropped relay: the call after it rings the other side', async () => {
+    const callRoom = (side: 'user' | 'expert') =>
+      side === 'user'
+        ? `pages-im/chat/call?type=user&userId=${USER}&orderId=5005&expertUid=${EXPERT}&userUid=${USER}&converseType=1`
+        : `pages-im/chat/call?type=expert&expertId=${EXPERT}&orderId=5005&userUid=${USER}&expertUid=${EXPERT}&converseType=1`
+    const user = await phoneOf(e2e, USER, 'pages/index/index')
+    const relay = await relaySwitch(user.context)
+    await user.page.goto(`${e2e.baseUrl}/#/${callRoom('user')}`)
+    const expert = await phoneOf(e2e, EXPERT, callRoom('expert'), { another: true })
+    await user.page.locator('.room-box').getByText('正在咨询中').waitFor()
+    await bubble(user.page, '先说说最近一周的作息吧').waitFor()
+    relay.set('cut')
+    await user.page.locator('.room__offline', { hasText: '连接已断开' }).waitFor()
+    relay.set('pass')
+    await user.page.locator('.room__offline').waitFor({ state: 'detached', timeout: 10000 })
+    await user.page.locator('.room__call-btn').tap()
+    await user.page.locator('.room__call-item').tap()
+    await expert.page.locator('.vel-call-screen').getByText('邀请你进行语音通话').waitFor({ timeout: 10000 })
+  }, 40_000)
 
   it('answers 立即咨询 within the time limit when the messaging service does not answer', async () => {
     const user = await phoneOf(e2e, 10002, 'pages/index/index')
