@@ -9,6 +9,7 @@ export interface Session {
 
 export class SessionStore {
   private readonly sessions = new Map<string, Session>()
+  private readonly endListeners = new Set<(token: string) => void>()
 
   constructor(private readonly now: () => number) {}
 
@@ -24,10 +25,19 @@ export class SessionStore {
   }
 
   expire(token: string): boolean {
-    return this.sessions.delete(token)
+    const had = this.sessions.delete(token)
+    if (had) for (const listener of this.endListeners) listener(token)
+    return had
   }
 
   clear(): void {
+    const tokens = [...this.sessions.keys()]
     this.sessions.clear()
+    for (const token of tokens) for (const listener of this.endListeners) listener(token)
+  }
+
+  /** Hears each session that ends (a logout, an expiry, a reset). */
+  onEnd(listener: (token: string) => void): void {
+    this.endListeners.add(listener)
   }
 }

@@ -30,6 +30,11 @@ export class UploadStore {
     return stored
   }
 
+  /** Whether `name` is one of this sandbox's own uploads. */
+  has(name: string): boolean {
+    return this.files.has(name)
+  }
+
   async read(name: string): Promise<{ file: StoredUpload; data: Buffer } | null> {
     const file = this.files.get(name)
     if (!file) return null

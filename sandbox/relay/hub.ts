@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import type { SandboxRuntime } from '../core/runtime'
 import { findUser, type SandboxState } from '../core/state'
 import type { RelayMessage } from '../types'
-import { appendChatLog } from '../routes/messages'
+import { appendChatLog, sentBeforeService } from '../routes/messages'
 
 export type { RelayMessage } from '../types'
 
@@ -25,10 +25,23 @@ export const RelayTexts = {
   notAllowed: '只能与订单的另一方通信',
   badMessage: '消息内容无效',
   badOp: '未知操作',
+  tooFast: '发送过于频繁，请稍后再试',
+  closedOrder: '订单当前状态不能发送消息',
+  beforeService: '在服务未开始前只能发送6条消息',
 } as const
+
+/** each socket may send this many messages at once, and one more every SEND_REFILL_MS */
+export const SEND_BURST = 10
+export const SEND_REFILL_MS = 200
+/** the user's messages of an older group chat before its service */
+export const SENDS_BEFORE_SERVICE = 6
+/** characters that draw nothing: a text of only these (and blanks) is no message */
+const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200F\u2060-\u2064]/gu
 
 export interface RelayPeer {
   send(text: string): void
+  /** ends the socket (its session ended) */
+  close?(): void
 }
 
 interface Conversation {
@@ -74,10 +87,16 @@ interface RelayCall {
 
 export class RelayHub {
   private readonly users = new Map<RelayPeer, number>()
+  /** the session each socket signed in with: the socket lives no longer than it */
+  private readonly tokens = new Map<RelayPeer, string>()
+  private readonly buckets = new Map<RelayPeer, { left: number; at: number }>()
   private readonly calls = new Map<string, RelayCall>()
 
   constructor(private readonly runtime: SandboxRuntime) {
     hubs.set(runtime, this)
+    runtime.sessions.onEnd((token) => {
+      for (const [peer, held] of [...this.tokens]) if (held === token) this.alive(peer)
+    })
   }
 
   private get state(): SandboxState {
@@ -86,6 +105,8 @@ export class RelayHub {
 
   leave(peer: RelayPeer): void {
     this.users.delete(peer)
+    this.tokens.delete(peer)
+    this.buckets.delete(peer)
     // a closed tab ends its calls: the other party hears of it at once instead of waiting for
     // its media connection to time out
     for (const [callId, call] of this.calls) {
@@ -104,9 +125,33 @@ export class RelayHub {
     }
   }
 
-  /** Every open socket of a user. */
+  /** Every open socket of a user whose session still holds; the others are closed. */
   socketsOf(userId: number): RelayPeer[] {
-    return [...this.users].filter(([, id]) => id === userId).map(([peer]) => peer)
+    return [...this.users].filter(([peer, id]) => id === userId && this.alive(peer)).map(([peer]) => peer)
+  }
+
+  /** Whether the socket's session still holds; a socket whose session ended is closed. */
+  private alive(peer: RelayPeer): boolean {
+    const me = this.users.get(peer)
+    if (me === undefined) return false
+    if (this.runtime.sessions.userIdOf(this.tokens.get(peer)) === me) return true
+    this.leave(peer)
+    peer.close?.()
+    return false
+  }
+
+  /** One send from the socket's allowance; false once it is spent. */
+  private take(peer: RelayPeer): boolean {
+    const now = this.runtime.now()
+    const bucket = this.buckets.get(peer) ?? { left: SEND_BURST, at: now }
+    const refilled = Math.min(SEND_BURST, bucket.left + Math.floor(Math.max(0, now - bucket.at) / SEND_REFILL_MS))
+    const at = refilled > bucket.left ? now : bucket.at
+    if (refilled < 1) {
+      this.buckets.set(peer, { left: 0, at })
+      return false
+    }
+    this.buckets.set(peer, { left: refilled - 1, at })
+    return true
   }
 
   handle(peer: RelayPeer, text: string): void {
@@ -130,7 +175,7 @@ export class RelayHub {
   private dispatch(peer: RelayPeer, request: Record<string, unknown>): unknown {
     if (request.op === 'auth') return this.auth(peer, request)
     const me = this.users.get(peer)
-    if (me === undefined) throw new Error(RelayTexts.notSignedIn)
+    if (me === undefined || !this.alive(peer)) throw new Error(RelayTexts.notSignedIn)
     switch (request.op) {
       case 'profile': {
         const conversation = this.conversation(me, request.conversationID)
@@ -155,6 +200,7 @@ export class RelayHub {
     // the signature alone is guessable in the sandbox: the socket must also hold that user's session
     if (!user || sessionUser !== user.info.id || request.userSig !== user.info.imId) throw new Error(RelayTexts.badCredentials)
     this.users.set(peer, user.info.id)
+    this.tokens.set(peer, String(request.token))
     return { userID }
   }
 
@@ -200,7 +246,9 @@ export class RelayHub {
   private send(peer: RelayPeer, me: number, request: Record<string, unknown>): unknown {
     const type = request.conversationType === 'GROUP' ? 'GROUP' : 'C2C'
     const conversation = this.conversation(me, `${type}${String(request.to ?? '')}`)
-    const payload = readPayload(request.type, request.payload)
+    const payload = readPayload(request.type, request.payload, (name) => this.runtime.uploads.has(name))
+    this.mayPost(me, conversation)
+    if (!this.take(peer)) throw new Error(RelayTexts.tooFast)
     const message: RelayMessage = {
       ID: `relay-${randomBytes(8).toString('hex')}`,
       key: conversation.key,
@@ -220,6 +268,31 @@ export class RelayHub {
       }
     }
     return this.view(message, me)
+  }
+
+  /**
+   * What the rooms promise, held here: a one-to-one conversation is open while an order of the
+   * two is about to start or running, and after it for the texts its side has left; a group
+   * conversation while its order is paid and not closed, with the user's six messages before
+   * the service.
+   */
+  private mayPost(me: number, conversation: Conversation): void {
+    const state = this.state
+    if (conversation.type === 'C2C') {
+      const other = Number(conversation.target)
+      const open = state.orders.some((o) => {
+        const expert = expertUid(state, o.expertId)
+        const side = o.userId === me && expert === other ? 'user' : expert === me && o.userId === other ? 'expert' : null
+        if (!side) return false
+        if (o.status === 3 || o.status === 4) return true
+        return o.status === 5 && (o.chatLeft?.[side] ?? 1) > 0
+      })
+      if (!open) throw new Error(RelayTexts.closedOrder)
+      return
+    }
+    const order = state.orders.find((o) => o.orderNo === conversation.target)
+    if (!order || order.status < 1 || order.status > 5) throw new Error(RelayTexts.closedOrder)
+    if (order.userId === me && order.status < 3 && sentBeforeService(state, order) >= SENDS_BEFORE_SERVICE) throw new Error(RelayTexts.beforeService)
   }
 
   private logGroupMessage(me: number, message: RelayMessage): void {
@@ -283,12 +356,12 @@ export class RelayHub {
   }
 }
 
-/** Texts of bounded length, and pictures only from the sandbox's own uploads. */
-function readPayload(type: unknown, raw: unknown): RelayMessage['payload'] {
+/** Texts of bounded length that draw something, and pictures only of the sandbox's own uploads. */
+function readPayload(type: unknown, raw: unknown, uploaded: (name: string) => boolean): RelayMessage['payload'] {
   const payload = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
   if (type === 'TIMTextElem') {
     const text = payload.text
-    if (typeof text !== 'string' || text.trim() === '' || text.length > TEXT_MAX) throw new Error(RelayTexts.badMessage)
+    if (typeof text !== 'string' || text.replace(INVISIBLE, '') === '' || text.length > TEXT_MAX) throw new Error(RelayTexts.badMessage)
     return { text }
   }
   if (type === 'TIMImageElem') {
@@ -300,7 +373,8 @@ function readPayload(type: unknown, raw: unknown): RelayMessage['payload'] {
     } catch {
       parsed = null
     }
-    if (!parsed || !/^https?:$/.test(parsed.protocol) || !/^\/uploads\/[\w.-]+$/.test(parsed.pathname)) throw new Error(RelayTexts.badMessage)
+    const name = parsed && /^https?:$/.test(parsed.protocol) ? /^\/uploads\/([\w.-]+)$/.exec(parsed.pathname)?.[1] : undefined
+    if (!parsed || !name || !uploaded(name)) throw new Error(RelayTexts.badMessage)
     return { imageInfoArray: [{ url: parsed.href }] }
   }
   throw new Error(RelayTexts.badMessage)

@@ -11,7 +11,7 @@ export function attachRelay(server: Server, runtime: SandboxRuntime): RelayHub {
   const hub = new RelayHub(runtime)
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
   wss.on('connection', (socket: WebSocket) => {
-    const peer = { send: (text: string) => socket.readyState === socket.OPEN && socket.send(text) }
+    const peer = { send: (text: string) => socket.readyState === socket.OPEN && socket.send(text), close: () => socket.close(4001, 'session ended') }
     socket.on('message', (data) => hub.handle(peer, data.toString()))
     socket.on('close', () => hub.leave(peer))
     socket.on('error', () => hub.leave(peer))

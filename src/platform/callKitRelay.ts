@@ -3,7 +3,7 @@
 // up. The media itself sits behind `CallMedia` (the browser's WebRTC in ./webrtcMedia): a call
 // counts as begun when its media is up, and a media connection that breaks is a call error.
 import type { CallEventHandler, CallEventModule, CallKitPlatform, CallKitPlugin, CallResult } from './callKit'
-import { RelayConnection, type RelayPush } from './relaySocket'
+import { Reconnector, RelayConnection, type RelayCredentials, type RelayPush } from './relaySocket'
 import { domCallScreen, type CallAction, type CallButton, type CallScreen, type CallScreenView } from './callScreen'
 import { WebRtcMedia } from './webrtcMedia'
 import { config } from '@/config'
@@ -112,6 +112,9 @@ export class RelayCallKit implements CallKitPlugin {
   readonly events: CallEvents
   floatWindow = false
   private readonly connection: RelayConnection
+  private readonly reconnector: Reconnector
+  /** what the connection signs in with again after a drop; null once logged out */
+  private credentials: RelayCredentials | null = null
   private readonly screen: CallScreen
   private readonly media: CallMedia
   private readonly now: () => number
@@ -140,7 +143,10 @@ export class RelayCallKit implements CallKitPlugin {
     this.ringMs = options.ringTimeoutMs ?? RING_TIMEOUT_MS
     this.notify = options.notify ?? ((text) => uni.showToast({ title: text, icon: 'none', duration: 3000 }))
     this.connection.onPush((push) => this.pushed(push))
+    // a drop ends the call at hand; the connection comes back by itself for the next one
+    this.reconnector = new Reconnector(this.connection, () => this.credentials)
     this.connection.onDrop(() => {
+      this.reconnector.schedule()
       if (!this.call) return
       this.finish()
       this.events.emit('onError', { code: -1, message: CallTexts.relayDropped })
@@ -165,14 +171,21 @@ export class RelayCallKit implements CallKitPlugin {
   }
 
   login(options: { SDKAppID: number; userID: string; userSig: string }, callback: (result: CallResult) => void): void {
+    const credentials = { userID: options.userID, userSig: options.userSig, sdkAppId: options.SDKAppID }
+    this.reconnector.stop()
     this.connection
-      .connect({ userID: options.userID, userSig: options.userSig, sdkAppId: options.SDKAppID })
-      .then(() => callback({ code: 0, msg: '' }))
+      .connect(credentials)
+      .then(() => {
+        this.credentials = credentials
+        callback({ code: 0, msg: '' })
+      })
       .catch((error: Error) => callback({ code: -1, msg: error.message }))
   }
 
   logout(callback: (result: CallResult) => void): void {
     if (this.call) this.endLocally('hangup')
+    this.credentials = null
+    this.reconnector.stop()
     this.connection.close()
     callback({ code: 0, msg: '' })
   }

@@ -13,7 +13,9 @@ import {
   type ImHandler,
   type ImMessage,
 } from '@/utils/im/types'
-import { RelayConnection, type RelayPush } from './relaySocket'
+import { Reconnector, RelayConnection, type RelayPush } from './relaySocket'
+
+export { RECONNECT_STEPS_MS } from './relaySocket'
 
 export type PictureUploader = (filePath: string) => Promise<string>
 
@@ -35,6 +37,9 @@ export class RelayImClient implements ImClient {
   private readonly handlers = new Map<string, Set<ImHandler>>()
   private readonly files = new WeakMap<ImMessage, unknown>()
   private ready = false
+  /** the credentials of the session to restore after a drop; null once logged out */
+  private session: { userID: string; userSig: string } | null = null
+  private readonly reconnector: Reconnector
 
   constructor(
     private readonly sdkAppId: number | string,
@@ -42,7 +47,15 @@ export class RelayImClient implements ImClient {
     private readonly upload: PictureUploader = uploadPicture,
   ) {
     connection.onPush((push) => this.pushed(push))
-    connection.onDrop(() => this.setReady(false))
+    this.reconnector = new Reconnector(
+      connection,
+      () => (this.session ? { ...this.session, sdkAppId: this.sdkAppId } : null),
+      () => this.setReady(true),
+    )
+    connection.onDrop(() => {
+      this.setReady(false)
+      this.reconnector.schedule()
+    })
   }
 
   private emit(name: string, data?: unknown): void {
@@ -61,13 +74,17 @@ export class RelayImClient implements ImClient {
 
   async login({ userID, userSig }: { userID: string; userSig: string }) {
     const repeatLogin = this.connection.connected && this.connection.user === userID
+    this.reconnector.stop()
     await this.connection.connect({ userID, userSig, sdkAppId: this.sdkAppId })
+    this.session = { userID, userSig }
     // as the cloud SDK: ready comes after the login has answered
     setTimeout(() => this.setReady(true), 0)
     return { data: { repeatLogin } }
   }
 
   async logout() {
+    this.session = null
+    this.reconnector.stop()
     this.connection.close()
     this.setReady(false)
   }

@@ -82,21 +82,30 @@ export class RelayConnection {
     this.connecting = new Promise<void>((resolve, reject) => {
       const socket = this.open(this.url())
       this.socket = socket
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const fail = (error: Error) => {
+        clearTimeout(timer)
+        if (this.socket === socket && !this.user) this.close()
+        reject(error)
+      }
+      // a relay that neither opens nor refuses is given up on like a refusal
+      timer = setTimeout(() => fail(new Error(RELAY_CLOSED_TEXT)), RELAY_TIMEOUT_MS)
       socket.onMessage((text) => this.handle(text))
-      socket.onClose(() => this.dropped(socket))
+      socket.onClose(() => {
+        if (!this.user) fail(new Error(RELAY_CLOSED_TEXT))
+        this.dropped(socket)
+      })
       socket.onError(() => {
-        if (!this.user) reject(new Error(RELAY_CLOSED_TEXT))
+        if (!this.user) fail(new Error(RELAY_CLOSED_TEXT))
       })
       socket.onOpen(() => {
         this.request<{ userID: string }>('auth', { ...credentials, token: readStoredToken() })
           .then((reply) => {
+            clearTimeout(timer)
             this.user = String(reply.userID)
             resolve()
           })
-          .catch((error: Error) => {
-            this.close()
-            reject(error)
-          })
+          .catch((error: Error) => fail(error))
       })
     })
     return this.connecting
@@ -168,5 +177,47 @@ export class RelayConnection {
       return
     }
     for (const listener of this.listeners) listener(message)
+  }
+}
+
+/** waits before the next attempt to reconnect after a drop: doubling up to the last */
+export const RECONNECT_STEPS_MS = [1000, 2000, 4000, 8000, 15000]
+
+/**
+ * Brings a dropped connection back with growing waits, for as long as `session` gives the
+ * credentials to sign in with (null once logged out).
+ */
+export class Reconnector {
+  private retry: ReturnType<typeof setTimeout> | null = null
+  private attempt = 0
+
+  constructor(
+    private readonly connection: RelayConnection,
+    private readonly session: () => RelayCredentials | null,
+    private readonly onBack: () => void = () => undefined,
+  ) {}
+
+  schedule(): void {
+    if (!this.session() || this.retry) return
+    const wait = RECONNECT_STEPS_MS[Math.min(this.attempt, RECONNECT_STEPS_MS.length - 1)]
+    this.attempt++
+    this.retry = setTimeout(() => {
+      this.retry = null
+      const credentials = this.session()
+      if (!credentials) return
+      this.connection
+        .connect(credentials)
+        .then(() => {
+          this.attempt = 0
+          this.onBack()
+        })
+        .catch(() => this.schedule())
+    }, wait)
+  }
+
+  stop(): void {
+    if (this.retry) clearTimeout(this.retry)
+    this.retry = null
+    this.attempt = 0
   }
 }

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CallEventHandler, CallKitPlatform, CallKitPlugin, CallResult } from '@/platform/callKit'
 import { CallEvents, RelayCallKit } from '@/platform/callKitRelay'
 import type { CallScreen, CallScreenView } from '@/platform/callScreen'
-import { RelayConnection, type SocketLike } from '@/platform/relaySocket'
-import { useCallKit } from '@/utils/useTUICallKit'
+import { RECONNECT_STEPS_MS, RelayConnection, type SocketLike } from '@/platform/relaySocket'
+import { CALL_FAILED_TEXT, CALL_TIMEOUT_MS, LOGIN_FAILED_TEXT, useCallKit } from '@/utils/useTUICallKit'
 import { createSandbox } from '../../sandbox/server'
 import { RelayHub } from '../../sandbox/relay/hub'
 
@@ -69,6 +69,28 @@ describe('the call plug-in wrapper', () => {
   })
 })
 
+describe('a call plug-in that does not answer', () => {
+  it('fails the login and the call set-up after the time limit, and the call state goes back', async () => {
+    vi.useFakeTimers()
+    try {
+      const { plugin, platform } = fakePlatform()
+      plugin.login.mockImplementation(() => undefined)
+      plugin.calls.mockImplementation(() => undefined)
+      const kit = useCallKit(() => platform)
+      kit.init()
+      const login = expect(kit.login(1, '10001', 'sig')).rejects.toThrow(LOGIN_FAILED_TEXT)
+      const call = expect(kit.makeCall('10003', 1)).rejects.toThrow(CALL_FAILED_TEXT)
+      expect(kit.callStatus.value).toBe('calling')
+      await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS)
+      await login
+      await call
+      expect([kit.callStatus.value, kit.callType.value, kit.remoteUserID.value]).toEqual(['idle', null, ''])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 /** A socket that talks straight to the sandbox's relay hub. */
 function hubSocket(hub: RelayHub): (url: string) => SocketLike {
   return () => {
@@ -121,10 +143,17 @@ describe('the browser\'s call stand-in over the relay', () => {
     for (const name of ['onCallReceived', 'onCallCancelled', 'onCallBegin', 'onCallEnd', 'onUserReject', 'onUserNoResponse', 'onError']) {
       events.addEventListener(name, ((p) => heard.push(p.userId ? `${name}:${p.userId}` : name)) as CallEventHandler)
     }
-    const kit = new RelayCallKit({ connection: new RelayConnection(hubSocket(hub), () => 'ws://relay'), events, screen, ringTimeoutMs })
+    const sockets: SocketLike[] = []
+    const open = hubSocket(hub)
+    const opener = (url: string) => {
+      const socket = open(url)
+      sockets.push(socket)
+      return socket
+    }
+    const kit = new RelayCallKit({ connection: new RelayConnection(opener, () => 'ws://relay'), events, screen, ringTimeoutMs })
     const result = await new Promise<CallResult>((resolve) => kit.login({ SDKAppID: sandbox.runtime.state.sdkAppId, userID: String(userId), userSig: user.info.imId }, resolve))
     expect(result.code).toBe(0)
-    return { kit, screen, heard }
+    return { kit, screen, heard, sockets }
   }
 
   const place = (kit: RelayCallKit, to: string, mediaType = 1) => new Promise<CallResult>((resolve) => kit.calls({ userIDList: [to], callMediaType: mediaType }, resolve))
@@ -160,5 +189,22 @@ describe('the browser\'s call stand-in over the relay', () => {
     const user = await party(10001)
     expect(await place(user.kit, '10002')).toMatchObject({ code: -1, msg: '只能与订单的另一方通信' })
     expect(await place(user.kit, '10003')).toMatchObject({ code: -1, msg: '对方暂时无法接听' })
+  })
+
+  it('comes back by itself after its connection dropped, and takes the next call', async () => {
+    const user = await party(10001)
+    const expert = await party(10003)
+    vi.useFakeTimers()
+    try {
+      expert.sockets.at(-1)!.close()
+      await vi.advanceTimersByTimeAsync(RECONNECT_STEPS_MS[0]! + 50)
+      expect(expert.sockets).toHaveLength(2)
+      const placed = place(user.kit, '10003')
+      await vi.advanceTimersByTimeAsync(50)
+      expect((await placed).code).toBe(0)
+      expect(expert.heard).toEqual(['onCallReceived:10001'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

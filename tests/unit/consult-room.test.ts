@@ -5,7 +5,7 @@ import type { CallKitPlatform } from '@/platform/callKit'
 import { CallEvents } from '@/platform/callKitRelay'
 import { useCallKit } from '@/utils/useTUICallKit'
 import { BILLING_MS, RoomCall, hangUpQuestion } from '@/pages-im/chat/roomCall'
-import { ConsultRoom, POLL_MS, RoomTexts, cardFromRouteData, handshakeLines, roomCountdownText, type RoomKind } from '@/pages-im/chat/roomState'
+import { ConsultRoom, ORDER_FAILED_TEXT, POLL_MS, RoomTexts, cardFromRouteData, handshakeLines, roomCountdownText, type RoomKind } from '@/pages-im/chat/roomState'
 
 const T0 = new Date(2027, 0, 1, 10, 0, 0).getTime()
 const text = (ms: number) => {
@@ -118,7 +118,9 @@ describe('the start handshake', () => {
     const { room, api, toasts } = makeRoom('chat')
     api.fetchOrder.mockResolvedValueOnce({ code: 501, message: '订单不存在', data: null as unknown as ConsultOrder })
     await room.load()
-    expect(toasts).toEqual(['订单不存在'])
+    // said on the page in place of the order, with its retry
+    expect(room.state.loadError).toBe('订单不存在')
+    expect(toasts).toEqual([])
     expect(room.state.order).toBeFalsy()
     expect(room.polling).toBe(false)
     room.dispose()
@@ -137,15 +139,47 @@ describe('the start handshake', () => {
     room.dispose()
   })
 
-  it('on the chat page a lost poll stops polling; the call pages try again', async () => {
-    for (const [kind, keeps] of [['chat', false], ['call', true]] as const) {
-      const { room, state } = makeRoom(kind)
-      await room.start()
-      state.pollFails = true
-      await vi.advanceTimersByTimeAsync(POLL_MS[kind])
-      expect(room.polling).toBe(keeps)
-      room.dispose()
-    }
+  it.each(['chat', 'call'] as const)('on the %s page a lost or unreadable poll waits longer and polls again until the other side confirms', async (kind) => {
+    const { room, state, api } = makeRoom(kind)
+    await room.start()
+    const period = POLL_MS[kind]
+    state.pollFails = true
+    await vi.advanceTimersByTimeAsync(period)
+    expect(api.fetchConfirm).toHaveBeenCalledTimes(2)
+    expect(room.polling).toBe(true)
+    // the next waits twice as long
+    await vi.advanceTimersByTimeAsync(period)
+    expect(api.fetchConfirm).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(period)
+    expect(api.fetchConfirm).toHaveBeenCalledTimes(3)
+    // a malformed answer counts as a failure, not as the end
+    state.pollFails = false
+    api.fetchConfirm.mockResolvedValueOnce({ code: 200, message: '', data: null as unknown as ConsultConfirmState })
+    await vi.advanceTimersByTimeAsync(period * 4)
+    expect(api.fetchConfirm).toHaveBeenCalledTimes(4)
+    expect(room.polling).toBe(true)
+    state.confirm = { userStatus: 1, expertStatus: 1 }
+    await vi.advanceTimersByTimeAsync(period * 8)
+    expect(room.bothConfirmed).toBe(true)
+    expect(room.polling).toBe(false)
+    room.dispose()
+  })
+
+  it.each([
+    ['a lost connection', () => Promise.reject({ errMsg: 'request:fail' }), '网络错误，换个网络试试'],
+    ['a refusal', () => Promise.resolve({ code: 500, message: '订单不存在', data: null }), '订单不存在'],
+    ['an unreadable answer', () => Promise.resolve({ code: 200, message: '', data: null }), ORDER_FAILED_TEXT],
+  ])('a room whose order fails on %s says so, and 重试 loads it', async (_case, fault, shown) => {
+    const { room, api } = makeRoom('chat')
+    api.fetchOrder.mockImplementationOnce(fault as never)
+    await room.start()
+    expect(room.state.order).toBe(null)
+    expect(room.state.loadError).toBe(shown)
+    await room.retryLoad()
+    expect(room.state.loadError).toBe('')
+    expect(room.state.order?.orderNo).toBe('CO1')
+    expect(room.polling).toBe(true)
+    room.dispose()
   })
 
   it('the page without chat stops polling while hidden', async () => {

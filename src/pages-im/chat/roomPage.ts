@@ -7,9 +7,10 @@ import { GLOBAL_DATA_INJECTION_KEY, type GlobalData } from '@/app/globalData'
 import { IM_APP_ID_KEY, USER_INFO_KEY } from '@/store/keys'
 import type { UserInfo } from '@/types/user'
 import { Cache, readJsonRecord } from '@/utils/ground/cache'
-import { storedImCredentials } from '@/service/consult/consultRoom'
+import { roomImClient, storedImCredentials } from '@/service/consult/consultRoom'
+import { clearSentText } from '@/utils/chatInput'
 import { failureText } from '@/utils/http/failure'
-import { getImInstance, ImConversation, messageKey, type ImMessage } from '@/utils/im'
+import { ImConversation, messageKey, type ImMessage } from '@/utils/im'
 import type { RoomCallApi } from './roomCall'
 import { RoomTexts, type ConsultRoom, type RoomApi } from './roomState'
 
@@ -64,11 +65,17 @@ export function useRoomExits(room: ConsultRoom, sheets: Ref<boolean>[] = []): { 
 /** The chat of a room page: puts the client into GlobalData.chat and runs the conversation. */
 export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => string) {
   const globalData = inject<GlobalData | null>(GLOBAL_DATA_INJECTION_KEY, null)
-  const client = getImInstance()
+  const client = roomImClient()
   if (globalData) globalData.chat = client
   const messages = ref<ImMessage[]>([])
   const input = ref('')
   const scrollInto = ref('')
+  /** the client lost its connection; it reconnects by itself */
+  const offline = ref(false)
+  /** a text is on its way: the box keeps it and takes no second send */
+  const sending = ref(false)
+  /** a new box after each send: the runtime's field may still hold a late copy of the sent text */
+  const boxKey = ref(0)
 
   function scrollToLast() {
     void nextTick(() => {
@@ -92,6 +99,7 @@ export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => s
         scrollToLast()
       },
       toast: (text) => roomToast(text),
+      onConnection: (up) => (offline.value = !up),
     })
     void nextTick(() => conversation?.start())
   }
@@ -100,17 +108,23 @@ export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => s
     conversation?.stop()
   }
 
-  async function sendText(quota: boolean): Promise<void> {
+  /** Sends the box's text; `typed` is what the keyboard's confirm carried. */
+  async function sendText(quota: boolean, typed?: string): Promise<void> {
+    if (typed !== undefined) input.value = typed
     const text = input.value
-    if (!conversation) return
+    if (!conversation || sending.value) return
+    sending.value = true
     try {
       const sent = await conversation.sendText(text, () => (quota ? room.mayText() : true))
       if (!sent) return
     } catch (error) {
       roomToast(sendFailed(error))
       return
+    } finally {
+      sending.value = false
     }
-    if (input.value === text) input.value = ''
+    clearSentText(input, text)
+    boxKey.value++
     if (quota && room.state.status >= 5) await room.readQuota(true)
   }
 
@@ -124,10 +138,15 @@ export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => s
     })
   }
 
-  return { messages, input, scrollInto, open, close, scrollToLast, sendText, sendPicture }
+  return { messages, input, scrollInto, offline, sending, boxKey, open, close, scrollToLast, sendText, sendPicture }
 }
 
 export const sendFailedText = {
   chat: () => RoomTexts.sendFailed,
   call: (error: unknown) => `发送失败：${failureText(error)}`,
+}
+
+/** The classes of a room's text box: locked while the room takes no text, dimmed while a text goes. */
+export function roomBoxClass(locked: boolean, sending: boolean): string {
+  return ['room__input', locked ? 'is-locked' : '', sending ? 'is-sending' : ''].filter(Boolean).join(' ')
 }

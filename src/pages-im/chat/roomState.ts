@@ -6,7 +6,7 @@ import type { ApiReply } from '@/types/api'
 import type { ConsultConfirmState, ConsultOrder, ConsultOrderCard, ConsultRoomQuery } from '@/types/consult'
 import { asset } from '@/config'
 import { callHeaderStatusText, knownStatus, toRoomOrderCard } from '@/service/consult/consultOrder'
-import { failureOf, failureText, goodData, requestData } from '@/utils/http/failure'
+import { failureText, goodData, replyData } from '@/utils/http/failure'
 
 export const ANONYMOUS_AVATAR = '/vel-app/images/zixun/icon100.png'
 export const RoomTexts = {
@@ -36,6 +36,9 @@ export interface RoomOptions {
 }
 
 export const POLL_MS: Record<RoomKind, number> = { chat: 5000, call: 10000, call2: 10000 }
+/** a failed or unreadable poll waits longer before the next one, up to this */
+export const POLL_MAX_MS = 60000
+export const ORDER_FAILED_TEXT = '订单加载失败'
 
 function time(text: unknown): number | null {
   if (typeof text !== 'string' || !text) return null
@@ -77,11 +80,14 @@ export class ConsultRoom {
     ownId: '',
     peerId: '',
     orderId: '',
+    /** why the order could not be loaded; '' while it loads or once it has */
+    loadError: '',
   })
 
   private readonly options: RoomOptions
   private readonly now: () => number
-  private poller: ReturnType<typeof setInterval> | null = null
+  private poller: ReturnType<typeof setTimeout> | null = null
+  private pollFailures = 0
   private ticker: ReturnType<typeof setInterval> | null = null
   private disposed = false
 
@@ -193,16 +199,16 @@ export class ConsultRoom {
   }
 
   async load(): Promise<void> {
-    let order: ConsultOrder | null
+    let order: ConsultOrder
+    this.state.loadError = ''
     try {
-      order = await requestData(this.options.api.fetchOrder(this.orderId))
+      order = replyData(await this.options.api.fetchOrder(this.orderId), ORDER_FAILED_TEXT)
+      if (!order || typeof order !== 'object') throw new Error(ORDER_FAILED_TEXT)
     } catch (error) {
-      // a refused order is said on the page; the road has shown transport failures and lost sessions
-      const failure = failureOf(error)
-      if (!failure.shown && !this.disposed) this.options.toast(failure.message, { duration: 2000 })
+      if (!this.disposed && !this.state.order) this.state.loadError = failureText(error, ORDER_FAILED_TEXT)
       return
     }
-    if (!order || typeof order !== 'object' || this.disposed) return
+    if (this.disposed) return
     this.state.order = order
     this.state.status = knownStatus(order.status) ?? Number(order.status)
     this.state.now = this.now()
@@ -218,13 +224,32 @@ export class ConsultRoom {
     } else this.state.locked = true
   }
 
+  /** The failure's 重试: the order again and, when the room was already running, its start. */
+  async retryLoad(): Promise<void> {
+    await this.load()
+    if (this.options.kind === 'chat' && this.state.order && this.state.status === 5) await this.readQuota(false)
+  }
+
   private startPoll(): void {
     if (this.poller || this.disposed) return
-    this.poller = setInterval(() => void this.poll(), POLL_MS[this.options.kind])
+    this.pollFailures = 0
+    this.schedulePoll()
+  }
+
+  // each poll waits for the one before: a failed or unreadable answer doubles the wait
+  private schedulePoll(): void {
+    const wait = Math.min(POLL_MS[this.options.kind] * 2 ** this.pollFailures, POLL_MAX_MS)
+    const timer = setTimeout(() => {
+      if (this.poller !== timer) return
+      void this.poll().then(() => {
+        if (this.poller === timer && !this.disposed) this.schedulePoll()
+      })
+    }, wait)
+    this.poller = timer
   }
 
   stopPoll(): void {
-    if (this.poller) clearInterval(this.poller)
+    if (this.poller) clearTimeout(this.poller)
     this.poller = null
   }
 
@@ -237,12 +262,16 @@ export class ConsultRoom {
     try {
       reply = await this.options.api.fetchConfirm(this.orderId)
     } catch {
-      // the chat page gives up on a lost connection; the call pages try again at the next tick
-      if (this.options.kind === 'chat') this.stopPoll()
+      this.pollFailures++
       return
     }
     const data = goodData(reply)
-    if (!data || this.disposed) return
+    if (this.disposed) return
+    if (!data || typeof data !== 'object') {
+      this.pollFailures++
+      return
+    }
+    this.pollFailures = 0
     this.state.confirm = { userStatus: Number(data.userStatus) === 1 ? 1 : 0, expertStatus: Number(data.expertStatus) === 1 ? 1 : 0 } as ConsultConfirmState
     if (this.bothConfirmed) {
       this.state.locked = false

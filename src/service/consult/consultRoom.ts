@@ -6,16 +6,37 @@ import type { ConsultOrder } from '@/types/consult'
 import type { UserInfo } from '@/types/user'
 import { Cache, readJsonRecord } from '@/utils/ground/cache'
 import type { RoomLink } from '@/service/consult/consultOrder'
-import { createImInstance, loginIm } from '@/utils/im'
+import { createImInstance, getImInstance, loginIm, warmIm, type ImClient } from '@/utils/im'
 
 export const IM_LOGGING_IN_TEXT = 'IM 登录中'
 /** the order the user's pages hand to the chat page */
 export const MSG_ITEM_KEY = 'msgItem'
 
-/** The app-wide messaging client, made with the stored SDK app id. */
+/** how long after an order page has loaded the messaging library is fetched, if no tap came first */
+export const IM_WARM_MS = 3000
+
+/**
+ * The app-wide messaging client, made with the stored SDK app id. Its library is fetched later,
+ * once the page has drawn, so it never weighs on the page's own loading.
+ */
 export function createOrderPageIm(): void {
   const appId = Cache.has(IM_APP_ID_KEY) ? Cache.get(IM_APP_ID_KEY) : ''
   createImInstance(typeof appId === 'number' || typeof appId === 'string' ? appId : '')
+  setTimeout(warmIm, IM_WARM_MS)
+}
+
+/**
+ * The client of a room page: the one the order pages made, or, when the room was opened directly
+ * (a reload, a link), one made and logged in here from the stored credentials. Never rejects.
+ */
+export function roomImClient(): ImClient {
+  const made = getImInstance()
+  if (made && made.getLoginUser()) return made
+  createOrderPageIm()
+  const client = getImInstance() as ImClient
+  const credentials = storedImCredentials()
+  if (credentials) void loginIm(credentials.userID, credentials.userSig)
+  return client
 }
 
 /** The viewer's IM user id and signature from the stored user record; null when it is unusable. */
@@ -38,9 +59,16 @@ export function useRoomOpener(): RoomOpener {
   async function open(link: RoomLink | null, handOver?: ConsultOrder): Promise<boolean> {
     if (!link || opening.value) return false
     opening.value = true
+    // the login may take up to its time limit: the tap is answered now and a second one is held off
+    uni.showLoading({ title: IM_LOGGING_IN_TEXT, mask: true })
     try {
       const credentials = storedImCredentials()
-      const ok = credentials ? await loginIm(credentials.userID, credentials.userSig) : false
+      let ok = false
+      try {
+        ok = credentials ? await loginIm(credentials.userID, credentials.userSig) : false
+      } finally {
+        uni.hideLoading()
+      }
       if (!ok) {
         uni.showToast({ title: IM_LOGGING_IN_TEXT, icon: 'none' })
         return false

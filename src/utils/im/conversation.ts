@@ -26,6 +26,8 @@ export interface ConversationOptions {
   /** the list changed (history arrived, a message was appended) */
   onMessages(messages: ImMessage[]): void
   toast(text: string): void
+  /** the client lost its connection (false) or has it again (true) */
+  onConnection?(up: boolean): void
   now?: () => number
 }
 
@@ -55,7 +57,13 @@ export class ImConversation {
   private receiving = false
   private stopped = false
 
-  private readonly onReady: ImHandler = () => void this.loadHistory()
+  // after a drop the history is loaded again: it holds what came while the room was away
+  private readonly onReady: ImHandler = () => {
+    this.options.onConnection?.(true)
+    void this.loadHistory()
+  }
+
+  private readonly onNotReady: ImHandler = () => this.options.onConnection?.(false)
   private readonly onReceived: ImHandler = (event) => this.receive(event.data)
 
   constructor(options: ConversationOptions) {
@@ -77,6 +85,7 @@ export class ImConversation {
       return false
     }
     this.client.on(IM_EVENT.SDK_READY, this.onReady)
+    this.client.on(IM_EVENT.SDK_NOT_READY, this.onNotReady)
     return true
   }
 
@@ -84,6 +93,7 @@ export class ImConversation {
     this.stopped = true
     if (!this.client) return
     this.client.off(IM_EVENT.SDK_READY, this.onReady)
+    this.client.off(IM_EVENT.SDK_NOT_READY, this.onNotReady)
     if (this.receiving) this.client.off(IM_EVENT.MESSAGE_RECEIVED, this.onReceived)
     this.receiving = false
   }
@@ -99,7 +109,10 @@ export class ImConversation {
       const profile = await client.getConversationProfile(this.conversationID)
       const list = await client.getMessageList({ conversationID: profile.data.conversation.conversationID, count: HISTORY_COUNT })
       if (this.stopped) return
-      this.messages = [...(list.data.messageList ?? [])]
+      const history = [...(list.data.messageList ?? [])]
+      // after a drop: what the room already shows stays, what it missed is added in order
+      const known = new Set(this.messages.map(messageKey).filter(Boolean))
+      this.messages = this.receiving ? [...this.messages, ...history.filter((m) => messageKey(m) && !known.has(messageKey(m)))] : history
       this.emit()
       // live messages only from here on, so the history never overwrites one of them
       if (!this.receiving) {

@@ -24,6 +24,11 @@ export function createImInstance(sdkAppId: number | string | null | undefined): 
   return imInstance
 }
 
+/** Fetches the service's library ahead of its first use; nothing when there is no client. */
+export function warmIm(): void {
+  if (imInstance instanceof LazyImClient) imInstance.warm()
+}
+
 export function getImInstance(): ImClient | null {
   return imInstance
 }

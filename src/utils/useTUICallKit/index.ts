@@ -1,6 +1,7 @@
 // The call plug-in as the call pages use it: load it once per page, log it in, place a call of
 // one media type to one user, and keep a small call state the pages can watch.
 import { ref, shallowRef } from 'vue'
+import { withTimeLimit } from '@/utils/im/lazyClient'
 import { callKitPlatform, type CallEventModule, type CallKitPlatform, type CallKitPlugin, type CallResult } from '@/platform/callKit'
 
 export { CALL_EVENTS, type CallKitEventName, type CallEventModule, type CallEventHandler } from '@/platform/callKit'
@@ -13,6 +14,8 @@ export type CallMediaType = 1 | 2
 export const LOGIN_FAILED_TEXT = '登录失败'
 export const CALL_FAILED_TEXT = '呼叫失败'
 export const NOT_INITIALISED_TEXT = '通话组件未初始化'
+/** how long the plug-in may take to answer a login or a call set-up */
+export const CALL_TIMEOUT_MS = 10000
 
 export function useCallKit(platform: () => CallKitPlatform = callKitPlatform) {
   const tuiCallKit = shallowRef<CallKitPlugin | null>(null)
@@ -42,12 +45,12 @@ export function useCallKit(platform: () => CallKitPlatform = callKitPlatform) {
   function login(SDKAppID: number | string, userID: string, userSig: string): Promise<CallResult> {
     const plugin = tuiCallKit.value
     if (!plugin) return Promise.reject(new Error(NOT_INITIALISED_TEXT))
-    return new Promise((resolve, reject) => {
+    return withTimeLimit(new Promise((resolve, reject) => {
       plugin.login({ SDKAppID: Number(SDKAppID), userID, userSig }, (result) => {
         if (result?.code === 0) resolve(result)
         else reject(new Error(result?.msg || LOGIN_FAILED_TEXT))
       })
-    })
+    }), CALL_TIMEOUT_MS, LOGIN_FAILED_TEXT)
   }
 
   function resetCallState(): void {
@@ -63,12 +66,16 @@ export function useCallKit(platform: () => CallKitPlatform = callKitPlatform) {
     callStatus.value = 'calling'
     remoteUserID.value = userID
     callType.value = mediaType === 1 ? 'audio' : 'video'
-    return new Promise((resolve, reject) => {
+    const placed = new Promise<CallResult>((resolve, reject) => {
       plugin.calls({ userIDList: [userID], callMediaType: mediaType }, (result) => {
         if (result?.code === 0) return resolve(result)
         resetCallState()
         reject(new Error(result?.msg || CALL_FAILED_TEXT))
       })
+    })
+    return withTimeLimit(placed, CALL_TIMEOUT_MS, CALL_FAILED_TEXT).catch((error: unknown) => {
+      resetCallState()
+      throw error
     })
   }
 

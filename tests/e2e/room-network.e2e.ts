@@ -1,0 +1,182 @@
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useE2E } from '../support/e2e'
+import { FAKE_MEDIA, MEDIA_PERMISSIONS } from '../support/call'
+import { phoneOf, screen, toastOf } from '../support/consult'
+
+// Rooms on a network that fails: a messaging service that does not answer, a relay connection
+// that drops and comes back, a room opened straight from its address, an order that fails to load.
+// (calls need the fake microphone)
+const e2e = useE2E({ args: FAKE_MEDIA, permissions: MEDIA_PERMISSIONS })
+
+// 林晓雨 (10001) and 陈静怡 (10003): 5005 a consultation in service with seeded messages
+const USER = 10001
+const EXPERT = 10003
+const userRoom = `pages-im/chat/chat?type=user&userId=${USER}&orderId=5005&expertUid=${EXPERT}&userUid=${USER}`
+const expertRoom = `pages-im/chat/chat?type=expert&expertId=${EXPERT}&orderId=5005&userUid=${USER}&expertUid=${EXPERT}`
+
+const input = (page: Page) => page.locator('.room__input input')
+const bubble = (page: Page, text: string) => page.locator('.room-msg', { hasText: text })
+
+/** Types as a person does, key by key, and sends at once after the last key. */
+async function say(page: Page, text: string) {
+  await input(page).tap()
+  await input(page).pressSequentially(text)
+  await input(page).press('Enter')
+}
+
+/**
+ * Puts the relay behind a switch (for the documents loaded after it): passing (the real relay), cut (every socket closed and new
+ * ones refused) or silent (sockets open and nothing ever answers, as an unreachable cloud).
+ */
+async function relaySwitch(context: BrowserContext) {
+  let mode: 'pass' | 'cut' | 'silent' = 'pass'
+  const open = new Set<WebSocketRoute>()
+  await context.routeWebSocket(/\/__relay/, (ws) => {
+    if (mode === 'cut') return void ws.close()
+    if (mode === 'silent') return
+    open.add(ws)
+    ws.connectToServer()
+    ws.onClose(() => open.delete(ws))
+  })
+  return {
+    set(next: typeof mode) {
+      mode = next
+      if (next === 'cut') for (const ws of [...open]) void ws.close()
+    },
+  }
+}
+
+describe('a room on a failing network', () => {
+  it('opens straight from its address, says when the relay is away, and gets back what it missed', async () => {
+    const user = await phoneOf(e2e, USER, 'pages/index/index')
+    const relay = await relaySwitch(user.context)
+    // a reload or a link: no order page made the messaging client first
+    await user.page.goto(`${e2e.baseUrl}/#/${userRoom}`)
+    await bubble(user.page, '先说说最近一周的作息吧').waitFor()
+    const expert = await phoneOf(e2e, EXPERT, expertRoom, { another: true })
+    await bubble(expert.page, '先说说最近一周的作息吧').waitFor()
+    await expect.poll(() => input(user.page).isDisabled()).toBe(false)
+    await say(user.page, '老师，我这周睡得好一些了')
+    await bubble(expert.page, '老师，我这周睡得好一些了').waitFor()
+
+    relay.set('cut')
+    await user.page.locator('.room__offline', { hasText: '连接已断开' }).waitFor()
+    await screen(user.page, 'room-offline')
+    await say(expert.page, '那很好，继续保持')
+    // a send while away (a second after the last: the room's pace) fails on screen and keeps the text
+    await user.page.waitForTimeout(1000)
+    await say(user.page, '还有一个问题')
+    await toastOf(user.page, '发送失败').waitFor()
+    expect(await input(user.page).inputValue()).toBe('还有一个问题')
+
+    relay.set('pass')
+    await user.page.locator('.room__offline').waitFor({ state: 'detached', timeout: 10000 })
+    await bubble(user.page, '那很好，继续保持').waitFor()
+    await input(user.page).press('Enter')
+    await bubble(expert.page, '还有一个问题').waitFor()
+    await expect.poll(() => input(user.page).inputValue()).toBe('')
+  }, 60_000)
+
+  it('holds a voice room through a dropped relay: the call after it rings the other side', async () => {
+    const callRoom = (side: 'user' | 'expert') =>
+      side === 'user'
+        ? `pages-im/chat/call?type=user&userId=${USER}&orderId=5005&expertUid=${EXPERT}&userUid=${USER}&converseType=1`
+        : `pages-im/chat/call?type=expert&expertId=${EXPERT}&orderId=5005&userUid=${USER}&expertUid=${EXPERT}&converseType=1`
+    const user = await phoneOf(e2e, USER, 'pages/index/index')
+    const relay = await relaySwitch(user.context)
+    await user.page.goto(`${e2e.baseUrl}/#/${callRoom('user')}`)
+    const expert = await phoneOf(e2e, EXPERT, callRoom('expert'), { another: true })
+    await user.page.locator('.room-box').getByText('正在咨询中').waitFor()
+    await bubble(user.page, '先说说最近一周的作息吧').waitFor()
+    relay.set('cut')
+    await user.page.locator('.room__offline', { hasText: '连接已断开' }).waitFor()
+    relay.set('pass')
+    await user.page.locator('.room__offline').waitFor({ state: 'detached', timeout: 10000 })
+    await user.page.locator('.room__call-btn').tap()
+    await user.page.locator('.room__call-item').tap()
+    await expert.page.locator('.vel-call-screen').getByText('邀请你进行语音通话').waitFor({ timeout: 10000 })
+  }, 40_000)
+
+  it('answers 立即咨询 within the time limit when the messaging service does not answer', async () => {
+    const user = await phoneOf(e2e, 10002, 'pages/index/index')
+    const relay = await relaySwitch(user.context)
+    relay.set('silent')
+    await user.page.clock.install()
+    // the switch and the clock hold for documents loaded after them
+    await user.page.goto(`${e2e.baseUrl}/#/pages-sub/user/userOrderInfo?id=5018&typeName=3`)
+    const enter = user.page.locator('.co-footer').getByText('立即咨询')
+    await enter.waitFor()
+    await enter.tap()
+    // busy at once, and a second tap is held off
+    await user.page.locator('uni-toast').getByText('IM 登录中').waitFor()
+    await screen(user.page, 'room-opening')
+    await enter.tap({ force: true }).catch(() => undefined)
+    await user.page.clock.fastForward(9000)
+    await toastOf(user.page, 'IM 登录中').waitFor()
+    expect(user.page.url()).toContain('userOrderInfo')
+  }, 40_000)
+
+  it('draws the call room\'s order while the call plug-in\'s login goes unanswered', async () => {
+    const user = await phoneOf(e2e, USER, 'pages/index/index')
+    const relay = await relaySwitch(user.context)
+    relay.set('silent')
+    await user.page.goto(`${e2e.baseUrl}/#/pages-im/chat/call?type=user&userId=${USER}&orderId=5005&expertUid=${EXPERT}&userUid=${USER}&converseType=1`)
+    await user.page.locator('.room__card').getByText('失恋三个月了还是走不出来').waitFor({ timeout: 3000 })
+    await user.page.locator('.room-box').getByText('正在咨询中').waitFor({ timeout: 3000 })
+  })
+
+  it('shows a failed order load with 重试, and 重试 draws the order', async () => {
+    await e2e.sandbox.fault({ path: 'consultation/order/queryOrderById/*', mode: 'drop' })
+    const user = await phoneOf(e2e, USER, userRoom)
+    const retry = user.page.locator('.vel-load-state__retry', { hasText: '重试' })
+    await retry.waitFor()
+    expect(await user.page.locator('.room').innerText()).not.toMatch(/¥0|暂无问题描述/)
+    await screen(user.page, 'room-order-failed')
+    // the fault clears
+    await fetch(`${e2e.baseUrl}/__sandbox/fault`, { method: 'DELETE' })
+    await retry.tap()
+    await user.page.locator('.room__card').waitFor()
+    await retry.waitFor({ state: 'detached' })
+  })
+})
+
+describe('the chat boxes', () => {
+  it('send every key typed right before the send and are empty after it', async () => {
+    const user = await phoneOf(e2e, USER, userRoom)
+    const expert = await phoneOf(e2e, EXPERT, expertRoom, { another: true })
+    await expect.poll(() => input(user.page).isDisabled()).toBe(false)
+    await say(user.page, '第一条练习')
+    await bubble(expert.page, '第一条练习').waitFor()
+    await expect.poll(() => input(user.page).inputValue()).toBe('')
+    await user.page.waitForTimeout(300)
+    expect(await input(user.page).inputValue()).toBe('')
+    await user.page.waitForTimeout(800)
+    await say(user.page, '第二条练习')
+    await bubble(expert.page, '第二条练习').waitFor()
+    expect(await bubble(expert.page, '第一条练习第二条练习').count()).toBe(0)
+    // the focused box with text offers its clear button
+    const clear = user.page.locator('.room__input .wd-input__clear')
+    expect(await clear.count()).toBe(0)
+    await input(user.page).tap()
+    await input(user.page).pressSequentially('不要了')
+    await clear.waitFor()
+    await screen(user.page, 'room-box-clear')
+    await clear.tap()
+    await expect.poll(() => input(user.page).inputValue()).toBe('')
+  })
+
+  it('in the practice conversation keep each message apart', async () => {
+    const { page } = await phoneOf(e2e, USER, 'pages-sub/expert/conversation')
+    const box = page.locator('.chat-bar input')
+    for (const text of ['第一条练习', '第二条练习']) {
+      await box.tap()
+      await box.pressSequentially(text)
+      await box.press('Enter')
+      await page.locator('.chat-row.is-own .chat-row__bubble', { hasText: text }).waitFor()
+      await page.waitForTimeout(300)
+      expect(await box.inputValue()).toBe('')
+    }
+    expect(await page.locator('.chat-row.is-own .chat-row__bubble').allInnerTexts()).toEqual(['第一条练习', '第二条练习'])
+  })
+})
