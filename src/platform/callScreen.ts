@@ -1,5 +1,6 @@
 // The call screen of the browser's call stand-in, drawn over the page as the native plug-in
 // draws its own. Outside the browser it draws nothing.
+import { colours } from '@/styles/colours'
 
 // keep / endCall: the answers to a hang-up that asks first
 export type CallButton = 'answer' | 'reject' | 'hangUp' | 'mute' | 'camera' | 'float' | 'keep' | 'endCall'
@@ -29,13 +30,22 @@ export interface CallScreen {
   hide(): void
 }
 
-const COLOURS: Record<CallButton, string> = { answer: '#22b35e', reject: '#f55850', hangUp: '#f55850', mute: '#3c4460', camera: '#3c4460', float: 'transparent', keep: '#22b35e', endCall: '#f55850' }
+const COLOURS: Record<CallButton, string> = {
+  answer: colours['vel-call-answer'],
+  reject: colours['vel-red-64'],
+  hangUp: colours['vel-red-64'],
+  mute: colours['vel-call-key'],
+  camera: colours['vel-call-key'],
+  float: 'transparent',
+  keep: colours['vel-call-answer'],
+  endCall: colours['vel-red-64'],
+}
 const FULL_CSS =
   'position:fixed;inset:0;z-index:9000;display:flex;flex-direction:column;align-items:center;justify-content:space-between;' +
-  'padding:120px 24px 72px;box-sizing:border-box;color:#fff;font-family:inherit;overflow:hidden;'
+  `padding:120px 24px 72px;box-sizing:border-box;color:${colours['vel-white']};font-family:inherit;overflow:hidden;`
 const FLOAT_CSS =
   'position:fixed;top:88px;right:12px;z-index:9000;display:flex;flex-direction:column;justify-content:flex-end;overflow:hidden;' +
-  'box-sizing:border-box;border-radius:12px;box-shadow:0 4px 16px rgba(0,0,0,.35);color:#fff;font-family:inherit;cursor:pointer;'
+  `box-sizing:border-box;border-radius:12px;box-shadow:0 4px 16px rgba(0,0,0,.35);color:${colours['vel-white']};font-family:inherit;cursor:pointer;`
 
 export function buttonLabel(button: CallButton, view: CallScreenView): string {
   switch (button) {
@@ -79,7 +89,7 @@ export function domCallScreen(): CallScreen {
       if (stage && stage.parentElement !== root) root.insertBefore(stage, controls)
       const floating = Boolean(view.floating)
       root.style.cssText = floating ? FLOAT_CSS + (view.video && stage ? 'width:112px;height:150px;' : 'width:120px;height:56px;') : FULL_CSS
-      root.style.background = view.video && stage ? '#000' : 'linear-gradient(180deg,#2b3350,#12151f)'
+      root.style.background = view.video && stage ? colours['vel-black'] : `linear-gradient(180deg,${colours['vel-call-top']},${colours['vel-call-bottom']})`
       root.classList.toggle('is-floating', floating)
       root.onclick = floating ? () => actions.restore() : null
       // the own preview would cover the whole floating window
@@ -99,7 +109,7 @@ export function domCallScreen(): CallScreen {
       head.style.cssText = 'display:flex;flex-direction:column;align-items:center;gap:16px;text-shadow:0 1px 3px rgba(0,0,0,.6);'
       const avatar = document.createElement(view.peerAvatar ? 'img' : 'div')
       avatar.className = 'vel-call-screen__avatar'
-      avatar.style.cssText = 'width:88px;height:88px;border-radius:44px;background:#526bb1;display:flex;align-items:center;justify-content:center;font-size:30px;object-fit:cover;'
+      avatar.style.cssText = `width:88px;height:88px;border-radius:44px;background:${colours['vel-theme-color']};display:flex;align-items:center;justify-content:center;font-size:30px;object-fit:cover;`
       if (avatar instanceof HTMLImageElement) {
         avatar.src = view.peerAvatar ?? ''
         avatar.alt = ''
@@ -122,7 +132,7 @@ export function domCallScreen(): CallScreen {
           el.type = 'button'
           el.className = 'vel-call-screen__btn is-float'
           el.textContent = buttonLabel(button, view)
-          el.style.cssText = 'position:absolute;top:-96px;left:0;padding:8px 12px;border:0;border-radius:16px;background:rgba(0,0,0,.3);color:#fff;font-size:14px;'
+          el.style.cssText = `position:absolute;top:-96px;left:0;padding:8px 12px;border:0;border-radius:16px;background:rgba(0,0,0,.3);color:${colours['vel-white']};font-size:14px;`
           // the same tap must not reach the floating window it makes
           el.addEventListener('click', (event) => {
             event.stopPropagation()
@@ -137,7 +147,7 @@ export function domCallScreen(): CallScreen {
         el.textContent = buttonLabel(button, view)
         if (button === 'mute') el.setAttribute('aria-pressed', String(view.microphoneOn === false))
         if (button === 'camera') el.setAttribute('aria-pressed', String(view.cameraOn === false))
-        el.style.cssText = `width:72px;height:72px;border-radius:36px;border:0;color:#fff;font-size:15px;background:${COLOURS[button]};`
+        el.style.cssText = `width:72px;height:72px;border-radius:36px;border:0;color:${colours['vel-white']};font-size:15px;background:${COLOURS[button]};`
         el.addEventListener('click', () => actions[button]())
         row.appendChild(el)
       }

@@ -1,6 +1,7 @@
 // The sound and picture of the browser's calls: the browser's own WebRTC, with offers, answers
 // and ICE candidates carried as the call stand-in's media signals. Browser builds only.
 import type { CallMedia, MediaCall, MediaReport } from './callKitRelay'
+import { colours } from '@/styles/colours'
 
 /** What of the browser the media needs; tests give fakes. */
 export interface RtcEnvironment {
@@ -310,7 +311,7 @@ export class WebRtcMedia implements CallMedia {
     remote.className = 'vel-call-media__remote'
     remote.autoplay = true
     remote.setAttribute('playsinline', '')
-    remote.style.cssText = video ? 'width:100%;height:100%;object-fit:cover;background:#000;' : 'display:none;'
+    remote.style.cssText = video ? `width:100%;height:100%;object-fit:cover;background:${colours['vel-black']};` : 'display:none;'
     stage.appendChild(remote)
     if (video && this.local) {
       const own = make('video') as HTMLVideoElement
@@ -318,7 +319,7 @@ export class WebRtcMedia implements CallMedia {
       own.autoplay = true
       own.muted = true
       own.setAttribute('playsinline', '')
-      own.style.cssText = 'position:absolute;top:16px;right:16px;width:96px;height:128px;object-fit:cover;border-radius:8px;transform:scaleX(-1);background:#222;'
+      own.style.cssText = `position:absolute;top:16px;right:16px;width:96px;height:128px;object-fit:cover;border-radius:8px;transform:scaleX(-1);background:${colours['vel-call-own']};`
       own.srcObject = this.local
       stage.appendChild(own)
       play(own)

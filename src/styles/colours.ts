@@ -92,6 +92,11 @@ export const colours = {
   'vel-slate-87c': '#d8dbe3',
   'vel-slate-95b': '#f0f1f4',
   'vel-map-position': '#3f6ad8',
+  'vel-call-answer': '#22b35e',
+  'vel-call-key': '#3c4460',
+  'vel-call-top': '#2b3350',
+  'vel-call-bottom': '#12151f',
+  'vel-call-own': '#222222',
 } as const
 
 export type ColourToken = keyof typeof colours
