@@ -8,6 +8,7 @@ import { installRequestInterceptor } from '@/utils/http'
 import { installRouteLoginGuard } from '@/router/guard'
 import { installTestBridge } from '@/platform/testBridge'
 import { installPagingConfig } from '@/utils/paging'
+import { installDialogGate } from '@/platform/dialogGate'
 
 const storeRoot = Pinia.createPinia()
 
@@ -34,6 +35,7 @@ export function createApp() {
   app.use(guardPlugin)
   app.use(interceptorPlugin)
   app.use(errorReporterPlugin)
+  installDialogGate()
   if (import.meta.env.MODE === 'test') installTestBridge()
   return { app, Pinia }
 }

@@ -235,3 +235,16 @@ export async function fillInput(field: Locator, text: string): Promise<void> {
   await field.fill(text)
   await field.page().waitForTimeout(120)
 }
+
+/**
+ * Waits until the dialog or sheet on screen has finished opening: the app takes no tap before
+ * (a second tap of the one that opened it must not confirm), and a person reads it first anyway.
+ */
+export async function dialogOpened(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const frames = document.querySelectorAll('.wd-popup, uni-modal .uni-modal, uni-actionsheet .uni-actionsheet__menu')
+    return Array.from(frames).every((frame) => frame.getClientRects().length === 0 || frame.getAnimations().every((a) => a.playState !== 'running'))
+  })
+  // a dialog drawn without moving takes taps once it has stood its opening time
+  await page.waitForTimeout(300)
+}
