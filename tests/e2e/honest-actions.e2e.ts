@@ -118,3 +118,48 @@ describe('confirm dialogs under a second tap', () => {
     expect(await statusOf(token, 5012)).toBe(7)
   })
 })
+
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+const ZHOU = 10002 // opens the feed on 20101, 25 comments
+
+async function openComments(page: Page): Promise<Locator> {
+  await page.locator('.cell').first().waitFor()
+  await page.waitForTimeout(700)
+  await page.locator('.cell').first().locator('.side__action').nth(1).tap()
+  return page.locator('.comment:not(.comment--hidden)')
+}
+
+describe('no silent failure', () => {
+  it.each([
+    ['a gateway\'s 503 with its words', '服务暂不可用', '服务暂不可用'],
+    ['a refusal of an unknown code without words', '', '操作失败，请稍后重试'],
+  ])('%s shows a message on the order list', async (_name, message, shown) => {
+    const { page, token } = await phoneOf(e2e, EXPERT, 'pages-sub/expert/expertOrderList?type=expert&id=202')
+    await e2e.sandbox.fault({ path: 'consultation/order/takeOrderByExpert', mode: 'code', code: message ? 503 : 600, message, times: 1 })
+    await row(page, 5003).getByText('立即确认').tap()
+    await page.waitForTimeout(400)
+    await modalOf(page).getByText('确定', { exact: true }).tap()
+    await toastOf(page, shown).waitFor()
+    expect(await statusOf(token, 5003)).toBe(2)
+  })
+
+  it('a comment page that did not load says so and offers "重试"; a failed send says why and keeps the text', async () => {
+    const { token } = await e2e.sandbox.session(ZHOU)
+    const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await e2e.sandbox.fault({ path: 'feed/comment/page', mode: 'code', code: 500, message: '系统繁忙', times: 1 })
+    const sheet = await openComments(page)
+    await sheet.getByText('评论加载失败').waitFor()
+    expect(await sheet.getByText(/共\d+条评论/).count()).toBe(0)
+    await page.screenshot({ path: '/tmp/shots-24/comments-failed.png' })
+    await sheet.getByText('重试', { exact: true }).tap()
+    await sheet.getByText(/^共\d+条评论$/).waitFor()
+
+    await e2e.sandbox.fault({ path: 'feed/comment/leave', mode: 'code', code: 503, message: '评论服务繁忙', times: 1 })
+    const input = sheet.locator('.bar__input input')
+    await input.fill('说得真好')
+    await sheet.locator('.bar__send').tap()
+    await toastOf(page, '评论服务繁忙').waitFor()
+    expect(await input.inputValue()).toBe('说得真好')
+  })
+})

@@ -7,7 +7,8 @@ import type { UserInfo } from '@/types/user'
 import type { RoadRequestOptions } from './interceptor'
 
 export const SESSION_CODES: readonly number[] = [410000, 410001, 410002, 401, 402]
-export const TOAST_CODES: readonly number[] = [500, 400, 404, 403]
+/** what a refusal without words of its own (a gateway's 503, say) tells the user */
+export const REFUSED_TEXT = '操作失败，请稍后重试'
 export const NETWORK_ERROR_TEXT = '网络错误，换个网络试试'
 export const MALFORMED_REPLY_TEXT = '服务器响应异常，请稍后重试'
 
@@ -86,8 +87,10 @@ function applyReplyCode(reply: ApiReply): void {
   if (SESSION_CODES.includes(reply.code)) {
     useAppStore().LOGOUT()
     promptLogin()
-  } else if (TOAST_CODES.includes(reply.code)) {
-    uni.showToast({ title: String(reply.message ?? ''), icon: 'none' })
+  } else if (reply.code !== 200) {
+    // every refusal says why, whatever its code; one without words gets the general text
+    const text = typeof reply.message === 'string' ? reply.message.trim() : ''
+    uni.showToast({ title: text || REFUSED_TEXT, icon: 'none' })
   }
 }
 
