@@ -5,6 +5,7 @@ import { Cache } from '@/utils/cache'
 import { $util } from '@/utils/util'
 import filters from '@/utils/filters'
 import { installRequestInterceptor } from '@/utils/http'
+import { installSessionEndListener } from '@/utils/http/request'
 import { installRouteLoginGuard } from '@/router/guard'
 import { installTestBridge } from '@/platform/testBridge'
 import { installPagingConfig } from '@/utils/paging'
@@ -36,6 +37,7 @@ export function createApp() {
   app.use(interceptorPlugin)
   app.use(errorReporterPlugin)
   installDialogGate()
+  installSessionEndListener()
   if (import.meta.env.MODE === 'test') installTestBridge()
   return { app, Pinia }
 }

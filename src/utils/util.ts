@@ -8,6 +8,7 @@ import { $h } from '@/utils/decimal'
 import { chooseApiBaseUrl } from '@/utils/http/base'
 import { menuButtonRect } from '@/platform/system'
 import { signRequest } from '@/utils/sign'
+import { announceSessionEnd, endsSession } from '@/utils/sessionEnd'
 
 /** Storage key of the hand-over to the video list page. */
 // the hand-over to the video list page is one helper for both kinds of pages
@@ -124,6 +125,9 @@ export interface UploadReply<T = UploadedFile> {
   data: T
 }
 
+/** what a failed upload whose session ended carries (the login prompt is on screen) */
+export const SESSION_ENDED_TEXT = '登录已失效，请重新登录'
+
 /** A failed upload; its message has already been shown. */
 export class UploadError extends Error {
   constructor(
@@ -180,6 +184,12 @@ function sendUpload(
         if (loadingText) uni.hideLoading()
         const reply = parseUploadReply(res.data)
         if (!reply) return refuse(UPLOAD_FAILED)
+        if (endsSession(reply.code)) {
+          // the session ends as on the request road; the login prompt says it, not an upload toast
+          announceSessionEnd({ prompt: true })
+          reject(new UploadError(SESSION_ENDED_TEXT, reply))
+          return
+        }
         if (Number(reply.code) !== 200) return refuse(toMessage(reply.message) || UPLOAD_FAILED, reply)
         resolve(reply as UploadReply)
       },

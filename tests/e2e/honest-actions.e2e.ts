@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useE2E } from '../support/e2e'
+import { readStorage, useE2E } from '../support/e2e'
 import { modalOf, phoneOf, signedApi, toastOf } from '../support/consult'
 
 const e2e = useE2E()
@@ -161,5 +161,28 @@ describe('no silent failure', () => {
     await sheet.locator('.bar__send').tap()
     await toastOf(page, '评论服务繁忙').waitFor()
     expect(await input.inputValue()).toBe('说得真好')
+  })
+})
+
+describe('one session end on every road', () => {
+  it('a session that ends on the feed\'s own road takes every account key with it', async () => {
+    const { token } = await e2e.sandbox.session(ZHOU)
+    const account = {
+      LOGIN_STATUS_TOKEN: token,
+      UID: ZHOU,
+      USER_INFO: JSON.stringify({ id: ZHOU, nickname: '周子航', phone: '13900000002' }),
+      imPrams: JSON.stringify({ userID: String(ZHOU), userSig: 'sig' }),
+      adkAppId: 1400000001,
+      msgItem: JSON.stringify({ id: 5013 }),
+    }
+    const { page, context } = await e2e.open('', account)
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    const sheet = await openComments(page)
+    await sheet.getByText(/^共\d+条评论$/).waitFor()
+    await e2e.sandbox.fault({ path: 'feed/comment/leave', mode: 'code', code: 410000, message: '登录已过期，请重新登录', times: 1 })
+    await sheet.locator('.bar__input input').fill('还在吗')
+    await sheet.locator('.bar__send').tap()
+    await page.locator('uni-modal').getByText('登录提示').waitFor()
+    for (const key of Object.keys(account)) await expect.poll(() => readStorage(page, key)).toBeNull()
   })
 })

@@ -5,8 +5,9 @@ import { ACCOUNT_KEYS, LOGIN_BACK_URL_KEY, OAUTH_CODE_KEY, TOKEN_EXPIRY_KEY, TOK
 import type { ApiCallFlags, ApiQuery, ApiReply, ApiRequestOptions, NotLoggedIn } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 import type { RoadRequestOptions } from './interceptor'
+import { SESSION_CODES, SESSION_ENDED_EVENT, type SessionEndNotice } from '@/utils/sessionEnd'
 
-export const SESSION_CODES: readonly number[] = [410000, 410001, 410002, 401, 402]
+export { SESSION_CODES }
 /** what a refusal without words of its own (a gateway's 503, say) tells the user */
 export const REFUSED_TEXT = '操作失败，请稍后重试'
 export const NETWORK_ERROR_TEXT = '网络错误，换个网络试试'
@@ -82,6 +83,14 @@ function runPromptLogin(): void {
 
 /** The login prompt: one modal per 800 ms burst of calls. */
 export const promptLogin: Debounced<[]> = debounce(runPromptLogin, 800)
+
+/** The roads without the store end the session through the app: the same logout as here. */
+export function installSessionEndListener(): void {
+  uni.$on(SESSION_ENDED_EVENT, (notice?: SessionEndNotice) => {
+    useAppStore().LOGOUT()
+    if (notice?.prompt) promptLogin()
+  })
+}
 
 function applyReplyCode(reply: ApiReply): void {
   if (SESSION_CODES.includes(reply.code)) {

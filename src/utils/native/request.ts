@@ -7,6 +7,7 @@ import { config } from '@/config'
 import { signRequest } from '@/utils/sign'
 import { appendQuery } from '@/utils/query'
 import { RequestFailure, failureOf, showFailure } from '@/utils/http/failure'
+import { SESSION_CODES, announceSessionEnd } from '@/utils/sessionEnd'
 
 export interface ApiCallFlags {
   noAuth?: boolean
@@ -36,7 +37,7 @@ export interface NativeRequestOptions {
 export type NativeRequestError = ApiReply | string | UniApp.GeneralCallbackResult
 
 /** Replies that mean the session is gone. */
-export const SESSION_LOST_CODES: readonly number[] = [410000, 410001, 410002, 401, 402]
+export const SESSION_LOST_CODES: readonly number[] = SESSION_CODES
 
 const DEFAULT_MESSAGES: Readonly<Record<number, string>> = {
   500: '系统异常',
@@ -93,6 +94,8 @@ function send<T>(options: NativeRequestOptions): Promise<ApiReply<T>> {
         if (code === 200) {
           resolve(body as ApiReply<T>)
         } else if (SESSION_LOST_CODES.includes(code)) {
+          // the session ends here as on every road: token, account keys, messaging and relay
+          announceSessionEnd()
           showLoginModal()
           reject(body)
         } else {
