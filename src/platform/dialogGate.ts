@@ -2,23 +2,17 @@
 // (uni.showModal, uni.showActionSheet) and the UI kit's (message box, action sheet, and
 // vel-confirm in its popup). A touch on one that is still opening, or that belongs to the burst of
 // taps that opened it, never reaches its buttons. The phone app's dialogs are native.
-import { closedGate, gateClick, gateReady, gateTouch, openingDone, type TapGate } from '@/utils/tapGate'
+import { DIALOG_OPENING_MS, closedGate, gateClick, gateReady, gateTouch, openingDone, type TapGate } from '@/utils/tapGate'
 
 /** what a gated dialog's moving frame is: its opening runs a transition or an animation there */
 const FRAMES = 'uni-modal, .uni-modal, uni-actionsheet .uni-actionsheet__menu, .wd-popup'
 /** the kit's popups that are dialogs (the other popups are forms of their own) */
 const KIT_DIALOGS = '.vel-confirm, .wd-action-sheet'
 
-interface Opening {
-  at: number
-  /** a transition or animation ran since: the opening showed itself */
-  moved: boolean
-}
-
 export function installDialogGate(): void {
   // #ifdef H5
   if (typeof window === 'undefined') return
-  const openings = new WeakMap<Element, Opening>()
+  const openedAt = new WeakMap<Element, number>()
   const gates = new WeakMap<Element, TapGate>()
 
   const frameOf = (target: EventTarget | null): Element | null => {
@@ -34,18 +28,17 @@ export function installDialogGate(): void {
     const running = typeof frame.getAnimations === 'function' ? frame.getAnimations() : []
     return running.some((animation) => animation.playState === 'running')
   }
-  const opened = (frame: Element, moved: boolean): void => {
-    openings.set(frame, { at: performance.now(), moved })
+  const opened = (frame: Element): void => {
+    openedAt.set(frame, performance.now())
     gates.delete(frame)
   }
   const noteMotion = (event: Event): void => {
     const target = event.target
     if (!(target instanceof Element) || !target.matches(FRAMES)) return
     const frame = target.matches('uni-modal') ? (target.querySelector('.uni-modal') ?? target) : target
-    const opening = openings.get(frame)
-    // a popup's opening was marked by its class: this is the same opening, now seen moving
-    if (opening && !opening.moved && performance.now() - opening.at < 100) opening.moved = true
-    else opened(frame, true)
+    // a popup's opening was marked by its class a moment ago: this is the same opening, moving
+    const marked = openedAt.get(frame)
+    if (marked === undefined || performance.now() - marked > DIALOG_OPENING_MS) opened(frame)
   }
   window.addEventListener('transitionrun', noteMotion, true)
   window.addEventListener('animationstart', noteMotion, true)
@@ -55,14 +48,13 @@ export function installDialogGate(): void {
     for (const record of records) {
       const target = record.target
       if (!(target instanceof Element) || !target.classList.contains('wd-popup')) continue
-      if (target.className.includes('-enter-active') && !(record.oldValue ?? '').includes('-enter-active')) opened(target, false)
+      if (target.className.includes('-enter-active') && !(record.oldValue ?? '').includes('-enter-active')) opened(target)
     }
   }).observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true })
 
   const gateOf = (frame: Element, now: number): TapGate => {
     const gate = gates.get(frame) ?? closedGate()
-    const opening = openings.get(frame)
-    const done = openingDone(opening?.at ?? null, now, moving(frame), opening?.moved ?? false)
+    const done = openingDone(openedAt.get(frame) ?? null, now, moving(frame))
     return done ? gateReady(gate) : { ...gate, ready: false }
   }
   window.addEventListener(

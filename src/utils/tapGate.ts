@@ -40,9 +40,9 @@ export function gateClick(gate: TapGate): { gate: TapGate; counts: boolean } {
 
 /**
  * Whether a dialog that began to open at `openedAt` (null: not seen opening) is ready at `now`:
- * its opening has stopped moving, and one that opened without moving has stood DIALOG_OPENING_MS.
+ * it has stood DIALOG_OPENING_MS and stopped moving (one drawn at once stands its time all the same).
  */
-export function openingDone(openedAt: number | null, now: number, moving: boolean, moved: boolean): boolean {
+export function openingDone(openedAt: number | null, now: number, moving: boolean): boolean {
   if (moving) return false
-  return openedAt === null || moved || now - openedAt >= DIALOG_OPENING_MS
+  return openedAt === null || now - openedAt >= DIALOG_OPENING_MS
 }

@@ -7,6 +7,7 @@ import { debounce } from '@/utils/debounce'
 import { $h } from '@/utils/decimal'
 import { chooseApiBaseUrl } from '@/utils/http/base'
 import { menuButtonRect } from '@/platform/system'
+import { acceptPictures, pickedPictures } from '@/platform/media'
 import { signRequest } from '@/utils/sign'
 import { announceSessionEnd, endsSession } from '@/utils/sessionEnd'
 
@@ -208,8 +209,8 @@ function pickImage(count: number): Promise<string | null> {
       sizeType: ['compressed'],
       sourceType: ['album', 'camera'],
       success: (res) => {
-        const paths = res.tempFilePaths as string[] | string
-        resolve((Array.isArray(paths) ? paths[0] : paths) ?? null)
+        // only a raster picture within the size limit goes up; the check says why it did not
+        void acceptPictures(pickedPictures(res).slice(0, 1)).then((paths) => resolve(paths[0] ?? null))
       },
       // a cancelled pick is no error: nothing to say, nothing to call
       fail: () => resolve(null),

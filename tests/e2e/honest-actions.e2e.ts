@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readStorage, useE2E } from '../support/e2e'
 import { modalOf, phoneOf, signedApi, toastOf } from '../support/consult'
+import { SMALL_PNG, formUrl, signed } from '../support/booking'
 
 const e2e = useE2E()
 
@@ -48,7 +49,7 @@ const cases: DialogCase[] = [
     opener: (page) => row(page, 5003).getByText('立即确认'),
     ok: (page) => modalOf(page).getByText('确定', { exact: true }),
     cancel: (page) => modalOf(page).getByText('取消', { exact: true }),
-    gapMs: 280,
+    gapMs: 220,
     done: 3,
   },
   {
@@ -109,7 +110,7 @@ describe('confirm dialogs under a second tap', () => {
 
     await askCancel()
     // the finger comes down where the box's confirm button appears as the box appears
-    await page.waitForFunction(() => document.querySelector('.wd-message-box')?.className.includes('-enter-active'), undefined, { polling: 'raf' })
+    while (!(await page.evaluate(() => document.querySelector('.wd-message-box')?.className.includes('-enter-active')))) await page.waitForTimeout(10)
     await page.touchscreen.tap(at.x, at.y)
     await page.waitForTimeout(700)
     expect(await statusOf(token, 5012)).toBe(3)
@@ -184,5 +185,42 @@ describe('one session end on every road', () => {
     await sheet.locator('.bar__send').tap()
     await page.locator('uni-modal').getByText('登录提示').waitFor()
     for (const key of Object.keys(account)) await expect.poll(() => readStorage(page, key)).toBeNull()
+  })
+})
+
+describe('uploads checked by what they are', () => {
+  const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>document.title = localStorage.getItem("LOGIN_STATUS_TOKEN")</script></svg>')
+  const BIG_PNG = Buffer.concat([SMALL_PNG, Buffer.alloc(11 * 1024 * 1024)])
+
+  it.each([
+    ['an SVG with a script named as a picture', { name: 'question.png', mimeType: 'image/png', buffer: SVG }, '请选择jpg、png、gif、webp或bmp格式的图片'],
+    ['a picture above 10 MB', { name: 'big.png', mimeType: 'image/png', buffer: BIG_PNG }, '图片大小不能超过10MB'],
+  ])('the booking form\'s picture picker refuses %s before any upload', async (_name, file, message) => {
+    const { page } = await phoneOf(e2e, USER, formUrl())
+    await page.locator('.expert-form__add').tap()
+    const chooser = page.waitForEvent('filechooser')
+    await modalOf(page).getByText('继续').tap()
+    await (await chooser).setFiles(file)
+    await toastOf(page, message).waitFor()
+    expect(await page.locator('.expert-form__picture').count()).toBe(0)
+    expect(await e2e.sandbox.requests('upload/image')).toEqual([])
+  })
+
+  it('a script file sent past the app is served as a download, never sniffed, and the app\'s HTML runs only its own scripts', async () => {
+    const { token } = await e2e.sandbox.session(USER)
+    const form = new FormData()
+    form.append('multipart', new Blob([SVG], { type: 'text/html' }), 'page.html')
+    form.append('model', 'maintain')
+    const res = await fetch(`${e2e.baseUrl}/api/front/upload/file`, { method: 'POST', body: form, headers: { ...signed(), 'Authori-zation': token } })
+    const reply = (await res.json()) as { code: number; data: { url: string; type: string } }
+    expect(reply.data.type).toBe('application/octet-stream')
+    const served = await fetch(reply.data.url)
+    expect(Object.fromEntries(['content-type', 'content-disposition', 'x-content-type-options'].map((h) => [h, served.headers.get(h)]))).toEqual({
+      'content-type': 'application/octet-stream',
+      'content-disposition': 'attachment',
+      'x-content-type-options': 'nosniff',
+    })
+    const html = await fetch(`${e2e.baseUrl}/`)
+    expect(html.headers.get('content-security-policy')).toMatch(/script-src 'self' 'sha256-[\w+/=]+'; /)
   })
 })
