@@ -224,3 +224,56 @@ describe('uploads checked by what they are', () => {
     expect(html.headers.get('content-security-policy')).toMatch(/script-src 'self' 'sha256-[\w+/=]+'; /)
   })
 })
+
+describe('the expert\'s order detail', () => {
+  it('accepts a paid order from its footer, and offers "回复" once accepted', async () => {
+    const { page, token } = await phoneOf(e2e, EXPERT, 'pages-sub/expert/expertOrderInfo?id=5003&typeName=2')
+    const footer = page.locator('.co-footer')
+    await expect.poll(() => footer.locator('.co-btn').allInnerTexts()).toEqual(['取消订单', '立即确认'])
+    await footer.getByText('立即确认').tap()
+    await expect.poll(() => statusOf(token, 5003)).toBe(3)
+    await expect.poll(() => footer.locator('.co-btn').allInnerTexts()).toEqual(['回复'])
+    await page.screenshot({ path: '/tmp/shots-24/expert-detail-accepted.png' })
+  })
+})
+
+describe('long text at 390 px', () => {
+  const UNBROKEN = '超长标题'.repeat(5) + 'A'.repeat(40)
+  // the page's own width, and the right edge of every text on screen that begins on it
+  const widest = (page: Page) => page.evaluate(() => {
+    let right = document.documentElement.scrollWidth
+    // a text's own box (its inner span may run on under an ellipsis, clipped)
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('uni-text'))) {
+      if (!el.textContent?.trim()) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.left < 0 || box.left >= window.innerWidth || box.bottom < 0 || box.top > window.innerHeight) continue
+      right = Math.max(right, Math.round(box.right))
+    }
+    return right
+  })
+
+  it.each([
+    ['the search waterfall with a 60-character caption', async () => {
+      const { token } = await e2e.sandbox.session(10003)
+      await signedApi(e2e.baseUrl, 'POST', 'feed/video/publish', token, { url: '/vel-app/images/feed/clip-20101.mp4', cover: '/vel-app/images/feed/cover-20101.png', title: UNBROKEN, duration: 2, userId: 10003 })
+      const { page } = await phoneOf(e2e, USER, `pages/index/videoSearchResult?searchValue=${encodeURIComponent('超长标题')}`)
+      await page.getByText(UNBROKEN.slice(0, 8)).first().waitFor()
+      return page
+    }],
+    ['the comment sheet with a comment of one unbroken word', async () => {
+      const { token } = await e2e.sandbox.session(ZHOU)
+      await signedApi(e2e.baseUrl, 'POST', 'feed/comment/leave', token, { content: 'B'.repeat(120), contentId: 20101 })
+      const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
+      await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+      await page.setViewportSize({ width: 390, height: 844 })
+      const sheet = await openComments(page)
+      await sheet.getByText('B'.repeat(20), { exact: false }).first().waitFor()
+      return page
+    }],
+  ] as const)('%s stays within the screen', async (name, open) => {
+    const page = await open()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `/tmp/shots-24/long-${name.split(' ').slice(1, 3).join('-')}.png` })
+    expect(await widest(page)).toBeLessThanOrEqual(390)
+  })
+})
