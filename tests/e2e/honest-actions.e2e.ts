@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 import { modalOf, phoneOf, signedApi, toastOf } from '../support/consult'
 import { SMALL_PNG, formUrl, signed } from '../support/booking'
 
@@ -198,6 +198,8 @@ describe('uploads checked by what they are', () => {
   ])('the booking form\'s picture picker refuses %s before any upload', async (_name, file, message) => {
     const { page } = await phoneOf(e2e, USER, formUrl())
     await page.locator('.expert-form__add').tap()
+    await modalOf(page).getByText('继续').waitFor()
+    await dialogOpened(page)
     const chooser = page.waitForEvent('filechooser')
     await modalOf(page).getByText('继续').tap()
     await (await chooser).setFiles(file)
