@@ -279,3 +279,33 @@ describe('long text at 390 px', () => {
     expect(await widest(page)).toBeLessThanOrEqual(390)
   })
 })
+
+describe('the video list page\'s subscriptions', () => {
+  it('leaving the video list page for another keeps the entry feed\'s upload ring moving', async () => {
+    const { token } = await e2e.sandbox.session(ZHOU)
+    const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await page.locator('.cell').first().waitFor()
+    type Bridge = { navigateTo(url: string): void; emit(event: string, payload: unknown): void; back(): void }
+    const uniCall = (fn: string, arg: unknown) => page.evaluate(([f, a]) => {
+      const app = (window as unknown as { __velmo: Bridge }).__velmo
+      if (f === 'emit') app.emit('upProgress', a)
+      else if (f === 'back') app.back()
+      else app.navigateTo(String(a))
+    }, [fn, arg] as const)
+    await uniCall('go', '/pages-sub/video/videoListNvue?fromType=5&videoId=20101')
+    await expect.poll(() => page.url()).toContain('videoListNvue')
+    await page.waitForTimeout(500)
+    // the video list page goes under another page while an upload reports its progress
+    await uniCall('go', '/pages/index/upVideo')
+    await expect.poll(() => page.url()).toContain('upVideo')
+    await page.waitForTimeout(300)
+    await uniCall('emit', 40)
+    await uniCall('back', 1)
+    await expect.poll(() => page.url()).not.toContain('upVideo')
+    await page.waitForTimeout(400)
+    await uniCall('back', 1)
+    await expect.poll(() => page.url()).not.toContain('videoListNvue')
+    await page.locator('.cell__ring').first().waitFor()
+  })
+})
