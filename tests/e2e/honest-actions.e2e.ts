@@ -309,3 +309,11 @@ describe('the video list page\'s subscriptions', () => {
     await page.locator('.cell__ring').first().waitFor()
   })
 })
+
+describe('route titles', () => {
+  it('the speeded-up audit page carries the title of the expert application', async () => {
+    const { page } = await phoneOf(e2e, 10004, 'pages-sub/expert/speedAudit/speedAudit')
+    await page.getByText('加速审核中').first().waitFor()
+    await expect.poll(() => page.title()).toBe('行家入驻')
+  })
+})
