@@ -317,3 +317,17 @@ describe('route titles', () => {
     await expect.poll(() => page.title()).toBe('行家入驻')
   })
 })
+
+describe('the slot editor', () => {
+  it('opens a saved half-hour slot on its own time, and keeps it when confirmed', async () => {
+    const { page } = await phoneOf(e2e, EXPERT, 'pages-sub/expert/feeSetting?type=0&title=设置&expertId=202&id=3004')
+    const slot = page.locator('.fee-setting__slot', { hasText: '14:00-15:30' })
+    await slot.waitFor()
+    await slot.tap()
+    await dialogOpened(page)
+    await page.screenshot({ path: '/tmp/shots-24/slot-editor-1530.png' })
+    expect(await page.locator('.vel-time-range__picker--end').innerText()).toContain('30分')
+    await page.locator('.fee-setting__slot-confirm').tap()
+    await expect.poll(() => page.locator('.fee-setting__slot').allInnerTexts()).toContainEqual(expect.stringContaining('14:00-15:30'))
+  })
+})
