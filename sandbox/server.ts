@@ -16,6 +16,7 @@ import { SessionStore } from './core/sessions'
 import { cloneState, type SandboxState } from './core/state'
 import { staticAppHandler } from './core/staticApp'
 import { UploadStore } from './core/uploads'
+import { uploadHeaders } from './core/sniff'
 import { buildSeed } from './fixtures'
 import { buildApiRouter } from './routes'
 import { payPagePrefix, payPageRoutes } from './routes/pay'
@@ -86,7 +87,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const found = await runtime.uploads.read(c.req.param('name'))
     if (!found) return c.text('Not Found', 404)
     return c.body(new Uint8Array(found.data), 200, {
-      'content-type': found.file.contentType,
+      ...uploadHeaders(found.file.contentType),
       'access-control-allow-origin': '*',
     })
   })

@@ -5,9 +5,11 @@ import { Cache } from '@/utils/ground/cache'
 import { $util } from '@/utils/util'
 import filters from '@/utils/filters'
 import { installRequestInterceptor } from '@/utils/http'
+import { installSessionEndListener } from '@/utils/http/request'
 import { installRouteLoginGuard } from '@/router/guard'
 import { installTestBridge } from '@/app/testBridge'
 import { installPagingConfig } from '@/utils/paging'
+import { installDialogGate } from '@/platform/dialogGate'
 
 const storeRoot = Pinia.createPinia()
 
@@ -34,6 +36,8 @@ export function createApp() {
   app.use(guardPlugin)
   app.use(interceptorPlugin)
   app.use(errorReporterPlugin)
+  installDialogGate()
+  installSessionEndListener()
   if (import.meta.env.MODE === 'test') installTestBridge()
   return { app, Pinia }
 }

@@ -99,6 +99,28 @@ function etagOf(raw: Buffer): string {
   return `"${createHash('sha1').update(raw).digest('base64url').slice(0, 27)}"`
 }
 
+/**
+ * The app's HTML runs only its own scripts (and its one inline preload list, by hash): a file that
+ * slipped in as HTML or SVG, or markup injected into a page, runs nothing.
+ */
+export function contentSecurityPolicy(html: Buffer | Uint8Array): string {
+  const text = Buffer.from(html).toString('utf8')
+  const hashes = Array.from(text.matchAll(/<script>([\s\S]*?)<\/script>/g), (m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`)
+  return [
+    'default-src \'self\'',
+    `script-src 'self' ${hashes.join(' ')}`.trim(),
+    'style-src \'self\' \'unsafe-inline\'',
+    'img-src * data: blob:',
+    'media-src * data: blob:',
+    'connect-src * ws: wss: data: blob:',
+    'font-src \'self\' data:',
+    'worker-src \'self\' blob:',
+    'frame-src *',
+    'object-src \'none\'',
+    'base-uri \'self\'',
+  ].join('; ')
+}
+
 /** If-None-Match holds the tag (or `*`), weak or strong alike. */
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false
@@ -123,6 +145,7 @@ export function staticAppHandler(buildDir: string, files = new StaticFiles()) {
       'cache-control': isHtml ? 'no-cache' : isHashedAsset(rel) ? IMMUTABLE : UNHASHED,
       etag: chosen.etag,
     }
+    if (isHtml) headers['content-security-policy'] = contentSecurityPolicy(entry.raw)
     if (compressible) headers.vary = 'Accept-Encoding'
     if (matches(c.req.header('if-none-match'), chosen.etag)) return c.body(null, 304, headers)
     if (encoding) headers['content-encoding'] = encoding

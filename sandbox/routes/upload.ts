@@ -3,11 +3,17 @@
 import { extensionForType, extensionOf } from '../core/mime'
 import { fail, ok, type ApiReply } from '../core/reply'
 import type { ApiContext, ApiRouter } from '../core/router'
+import { isRaster, isVideo, sniffType } from '../core/sniff'
 
 const imageExtensions = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp']
 const videoExtensions = ['mp4', 'mov', 'webm', 'm4v', '3gp']
 const fileFields = ['multipart', 'file']
 const maxBytes = 300 * 1024 * 1024
+/** pictures are photos of documents and covers: 10 MB is far above any of them */
+const maxImageBytes = 10 * 1024 * 1024
+export const IMAGE_TYPE_TEXT = '上传图片格式错误，仅支持 jpg、jpeg、png、gif、webp、bmp'
+export const IMAGE_SIZE_TEXT = '图片大小不能超过10MB'
+export const VIDEO_TYPE_TEXT = '上传视频格式错误，仅支持 mp4、mov、webm'
 
 type FormFile = Exclude<ReturnType<FormData['get']>, string | null>
 
@@ -35,14 +41,22 @@ async function upload(ctx: ApiContext, kind: 'image' | 'file'): Promise<ApiReply
   const model = field('model')
   if (model === '') return fail(400, '缺少参数 model')
 
-  const contentType = (file.type || 'application/octet-stream').toLowerCase()
-  const extName = extensionOf(file.name) || extensionForType(contentType) || 'bin'
-  const isImage = imageExtensions.includes(extName) || contentType.startsWith('image/')
-  if (kind === 'image' && !isImage) return fail(400, '上传图片格式错误，仅支持 jpg、jpeg、png、gif、webp、bmp')
+  // the type is what the bytes are, not what the name or the sender says
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const sniffed = sniffType(bytes)
+  const declared = (file.type || 'application/octet-stream').toLowerCase()
+  const named = extensionOf(file.name)
+  const wantsImage = kind === 'image' || imageExtensions.includes(named) || declared.startsWith('image/')
+  const wantsVideo = model === 'video' || videoExtensions.includes(named) || declared.startsWith('video/')
+  if (wantsImage && !(sniffed && isRaster(sniffed))) return fail(400, IMAGE_TYPE_TEXT)
+  if (wantsImage && file.size > maxImageBytes) return fail(400, IMAGE_SIZE_TEXT)
+  if (wantsVideo && !(sniffed && isVideo(sniffed))) return fail(400, VIDEO_TYPE_TEXT)
+  const contentType = sniffed ?? 'application/octet-stream'
+  const extName = sniffed ? extensionForType(sniffed) || 'bin' : 'bin'
 
-  const stored = await ctx.runtime.uploads.save(new Uint8Array(await file.arrayBuffer()), extName, contentType, file.name)
+  const stored = await ctx.runtime.uploads.save(bytes, extName, contentType, file.name)
   const url = `${ctx.origin}/uploads/${stored.name}`
-  const isVideo = videoExtensions.includes(stored.extName) || contentType.startsWith('video/')
+  const isVideoFile = sniffed !== null && isVideo(sniffed)
   return ok({
     url,
     fileName: stored.originalName || stored.name,
@@ -52,7 +66,7 @@ async function upload(ctx: ApiContext, kind: 'image' | 'file'): Promise<ApiReply
     model,
     pid: field('pid'),
     // a cover picture for videos; the asset routes draw a placeholder for it
-    ...(isVideo ? { videoThumbnail: `${ctx.origin}/vel-app/images/video-thumb/${stored.name}.png` } : {}),
+    ...(isVideoFile ? { videoThumbnail: `${ctx.origin}/vel-app/images/video-thumb/${stored.name}.png` } : {}),
   })
 }
 

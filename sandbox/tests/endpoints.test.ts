@@ -92,6 +92,25 @@ describe('expert/getinfo', () => {
     expect(reply.data?.id ?? null).toBe(expected.id)
     if ('auditStatus' in expected) expect(reply.data?.auditStatus).toBe(expected.auditStatus)
   })
+
+  const PRIVATE = ['realName', 'idNumber', 'phone', 'contactInfo', 'idCardFrontFilePath', 'idCardBackFilePath', 'handholdingIdCardFilePath', 'auditFailReason', 'certification']
+
+  it.each([
+    ['by expert id', { id: ExpertIds.chenJingyi }],
+    ['by user id', { userId: UserIds.chenJingyi }],
+    ['id -1 with the expert\'s user id', { id: -1, userId: UserIds.chenJingyi }],
+  ])('answers another member %s the public profile only: no ID number, phone, ID photos or contact', async (_name, query) => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const reply = await call<Record<string, unknown>>(sandbox, 'GET', 'expert/getinfo', { token, query })
+    expect(reply.data).toMatchObject({ id: ExpertIds.chenJingyi, name: expect.any(String), avatarFilePath: expect.any(String), focusAreaName: expect.any(String) })
+    for (const field of PRIVATE) expect(reply.data, field).not.toHaveProperty(field)
+  })
+
+  it('answers the expert the whole own record', async () => {
+    const token = await login(sandbox, UserIds.chenJingyi)
+    const reply = await call<Record<string, unknown>>(sandbox, 'GET', 'expert/getinfo', { token, query: { id: ExpertIds.chenJingyi } })
+    for (const field of ['idNumber', 'phone', 'idCardFrontFilePath']) expect(reply.data, field).toHaveProperty(field)
+  })
 })
 
 describe('consultation orders', () => {

@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto'
 import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Hono } from 'hono'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { IMMUTABLE, StaticFiles, isHashedAsset, pickEncoding, staticAppHandler } from '../core/staticApp'
+import { IMMUTABLE, StaticFiles, contentSecurityPolicy, isHashedAsset, pickEncoding, staticAppHandler } from '../core/staticApp'
 
 let dir: string
 let files: StaticFiles
@@ -126,5 +127,19 @@ describe('isHashedAsset', () => {
     ['assets/logo.png', false],
   ])('%s -> %s', (rel, expected) => {
     expect(isHashedAsset(rel)).toBe(expected)
+  })
+})
+
+describe('the app\'s content security policy', () => {
+  it('lets the HTML run its own scripts and its inline preload list by hash, and no plug-ins', async () => {
+    const inline = '(function(){var f=["a.js"]})()'
+    const policy = contentSecurityPolicy(Buffer.from(`<html><head><script>${inline}</script></head></html>`))
+    const digest = createHash('sha256').update(inline).digest('base64')
+    expect(policy).toContain(`script-src 'self' 'sha256-${digest}'`)
+    expect(policy).toContain('object-src \'none\'')
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
+    const res = await get('/index.html')
+    expect(res.headers.get('content-security-policy')).toMatch(/^default-src 'self'; script-src 'self';/)
+    expect((await get('/assets/index-Bm9HRdoy.js')).headers.get('content-security-policy')).toBeNull()
   })
 })

@@ -87,3 +87,40 @@ describe('uploads', () => {
     expect((await sandbox.app.request('/uploads/0000.png')).status).toBe(404)
   })
 })
+
+describe('uploads checked by what they are', () => {
+  const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage.LOGIN_STATUS_TOKEN)</script></svg>')
+  const text = new TextEncoder().encode('not a video at all')
+  const noise = new Uint8Array(64).map((_, i) => (i * 37 + 11) % 256)
+
+  it.each([
+    ['an SVG with a script, named and typed as a picture', 'upload/image', { bytes: svg, name: 'a.png', type: 'image/png' }, '', '上传图片格式错误，仅支持 jpg、jpeg、png、gif、webp、bmp'],
+    ['an SVG as itself', 'upload/image', { bytes: svg, name: 'a.svg', type: 'image/svg+xml' }, '', '上传图片格式错误，仅支持 jpg、jpeg、png、gif、webp、bmp'],
+    ['a text file as a video', 'upload/file', { bytes: text, name: 'clip.mp4', type: 'video/mp4' }, '?model=video&pid=1', '上传视频格式错误，仅支持 mp4、mov、webm'],
+    ['random bytes as a video', 'upload/file', { bytes: noise, name: 'clip.bin', type: 'application/octet-stream' }, '?model=video&pid=1', '上传视频格式错误，仅支持 mp4、mov、webm'],
+    ['a 30 MB picture', 'upload/image', { bytes: (() => { const b = new Uint8Array(30 * 1024 * 1024); b.set(png.bytes); return b })(), name: 'big.png', type: 'image/png' }, '', '图片大小不能超过10MB'],
+  ])('refuses %s', async (_name, path, file, query, message) => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const reply = await upload(path, file, { token, query, form: { model: query ? '' : 'expert' } })
+    expect(reply).toMatchObject({ code: 400, message })
+  })
+
+  it('serves pictures as themselves and anything else as a download, never sniffed', async () => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const picture = await upload('upload/image', { ...png, name: 'x.gif', type: 'image/gif' }, { token, form: { model: 'expert' } })
+    // the bytes decide the type, not the name or the declared one
+    expect(picture.data).toMatchObject({ type: 'image/png', extName: 'png' })
+    const shown = await sandbox.app.request(new URL(picture.data!.url).pathname)
+    expect(Object.fromEntries(['content-type', 'x-content-type-options', 'content-disposition'].map((h) => [h, shown.headers.get(h)]))).toEqual({
+      'content-type': 'image/png',
+      'x-content-type-options': 'nosniff',
+      'content-disposition': null,
+    })
+    const other = await upload('upload/file', { bytes: svg, name: 'page.html', type: 'text/html' }, { token, form: { model: 'maintain' } })
+    expect(other.data).toMatchObject({ type: 'application/octet-stream', extName: 'bin' })
+    const served = await sandbox.app.request(new URL(other.data!.url).pathname)
+    expect(served.headers.get('content-type')).toBe('application/octet-stream')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-disposition')).toBe('attachment')
+  })
+})

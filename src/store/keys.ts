@@ -29,9 +29,10 @@ export const APP_LEVEL_KEYS = ['isConsult', 'isShowGuidePage', 'isUpVideoGuide']
 
 /**
  * What belongs to the account that logged in, besides the token, the user id and the user
- * record: every way a session ends removes these, so the next user starts without them.
+ * record: every way a session ends removes these, so the next user starts without them (the
+ * consultation order handed to a room, "msgItem", included).
  */
-export const ACCOUNT_KEYS = ['adkAppId', 'imPrams', 'isExper', 'expertId', 'merchantEmployeeList'] as const
+export const ACCOUNT_KEYS = ['adkAppId', 'imPrams', 'isExper', 'expertId', 'merchantEmployeeList', 'msgItem'] as const
 
 /** Said on the app's event bus when the launch has stored a new consult switch (its value, 1 or 0). */
 export const CONSULT_SWITCH_EVENT = 'consultSwitch'

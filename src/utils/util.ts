@@ -9,6 +9,8 @@ import { chooseApiBaseUrl } from '@/utils/http/base'
 import { menuButtonRect } from '@/platform/system'
 import { requestHeaders } from '@/utils/ground/requestHeaders'
 import { isGoodReply } from '@/utils/http/failure'
+import { acceptPictures, pickedPictures } from '@/platform/media'
+import { announceSessionEnd, endsSession } from '@/utils/ground/sessionEnd'
 
 /** Storage key of the hand-over to the video list page. */
 // the hand-over to the video list page is one helper for both kinds of pages
@@ -125,6 +127,9 @@ export interface UploadReply<T = UploadedFile> {
   data: T
 }
 
+/** what a failed upload whose session ended carries (the login prompt is on screen) */
+export const SESSION_ENDED_TEXT = '登录已失效，请重新登录'
+
 /** A failed upload; its message has already been shown. */
 export class UploadError extends Error {
   constructor(
@@ -180,6 +185,12 @@ function sendUpload(
         if (loadingText) uni.hideLoading()
         const reply = parseUploadReply(res.data)
         if (!reply) return refuse(UPLOAD_FAILED)
+        if (endsSession(reply.code)) {
+          // the session ends as on the request road; the login prompt says it, not an upload toast
+          announceSessionEnd({ prompt: true })
+          reject(new UploadError(SESSION_ENDED_TEXT, reply))
+          return
+        }
         if (!isGoodReply(reply)) return refuse(toMessage(reply.message) || UPLOAD_FAILED, reply)
         resolve(reply as UploadReply)
       },
@@ -198,8 +209,8 @@ export function pickImage(count: number): Promise<string | null> {
       sizeType: ['compressed'],
       sourceType: ['album', 'camera'],
       success: (res) => {
-        const paths = res.tempFilePaths as string[] | string
-        resolve((Array.isArray(paths) ? paths[0] : paths) ?? null)
+        // only a raster picture within the size limit goes up; the check says why it did not
+        void acceptPictures(pickedPictures(res).slice(0, 1)).then((paths) => resolve(paths[0] ?? null))
       },
       // a cancelled pick is no error: nothing to say, nothing to call
       fail: () => resolve(null),

@@ -208,17 +208,14 @@ describe('the expert and the user, side by side', () => {
     await expert.page.getByText(`咨询用户${USER}`).waitFor()
     await screen(expert.page, 'expert-detail-5006')
     expect(await footer(expert.page).locator('.co-btn').allInnerTexts()).toEqual(['删除订单'])
-    // a refunded order keeps an empty footer; an unpaid one offers cancel and confirm
-    for (const [id, title, buttons] of [[5008, '全部退款', []], [5017, '待支付', ['取消订单', '立即确认']]] as const) {
+    // a refunded order keeps an empty footer, and so does an unpaid one: the back-end takes
+    // cancel and confirm on a paid order only
+    for (const [id, title, buttons] of [[5008, '全部退款', []], [5017, '待支付', []]] as const) {
       await openFresh(expert.page, `${e2e.baseUrl}/#/pages-sub/expert/expertOrderInfo?id=${id}&typeName=0`)
       await expect.poll(() => expert.page.locator('.wd-navbar__title').innerText()).toBe(title)
       expect(await footer(expert.page).locator('.co-btn').allInnerTexts()).toEqual(buttons)
       await screen(expert.page, `expert-detail-${id}`)
     }
-    await footer(expert.page).getByText('立即确认').tap()
-    // the server will not accept an unpaid order: its reason shows and the order stays
-    await toastOf(expert.page, '订单尚未支付，暂不可操作').waitFor()
-    expect(await statusOf(expert.token, 5017)).toBe(1)
     await openFresh(expert.page, `${e2e.baseUrl}/#/pages-sub/expert/expertOrderList?type=expert&id=202`)
     await tab(expert.page, '进行中').tap()
     await expert.page.getByText('暂无订单信息~').waitFor()

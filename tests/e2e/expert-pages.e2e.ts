@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { readBookingQuery } from '@/service/consult/bookingQuery'
-import { readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 import { SMALL_PNG as BLANK_PNG } from '../support/png'
 
 const e2e = useE2E()
@@ -156,11 +156,13 @@ describe('expert home page', () => {
 
     await button.tap()
     await page.getByText('确定不再关注此用户吗').waitFor()
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn', { hasText: '再想想' }).tap()
     expect(await followRequests()).toEqual([])
     await button.filter({ hasText: '已关注' }).waitFor()
 
     await button.tap()
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn', { hasText: '确定' }).tap()
     await button.filter({ hasText: /^\s*关注\s*$/ }).waitFor()
     expect(await followRequests()).toEqual([{ userId: 10003, type: 0 }])
@@ -229,6 +231,7 @@ describe('expert personal page', () => {
 
     await button.tap()
     await page.getByText('确定不再关注此用户吗').waitFor()
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn', { hasText: '确定' }).tap()
     await button.filter({ hasText: /^\s*关注\s*$/ }).waitFor()
 

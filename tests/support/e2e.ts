@@ -125,6 +125,8 @@ export interface E2EOptions {
   args?: string[]
   /** browser permissions every context starts with */
   permissions?: string[]
+  /** keep the app's Content-Security-Policy in force (tests' own page functions need it lifted) */
+  csp?: boolean
 }
 
 /**
@@ -189,6 +191,8 @@ export function useE2E(options: E2EOptions = {}): E2EHarness {
         deviceScaleFactor: 2,
         locale: 'zh-CN',
         permissions: options.permissions,
+        // waitForFunction and the like evaluate text, which the app's policy forbids
+        bypassCSP: !options.csp,
       })
       const entries = Object.entries(storage).map(([key, value]) => [key, storageText(value)] as const)
       await context.addInitScript((pairs: (readonly [string, string])[]) => {
@@ -263,4 +267,18 @@ export async function swipeLeftBy(page: Page, target: ReturnType<Page['locator']
 export async function fillInput(field: Locator, text: string): Promise<void> {
   await field.fill(text)
   await field.page().waitForTimeout(120)
+}
+
+/**
+ * Waits until the dialog or sheet on screen has finished opening: the app takes no tap before
+ * (a second tap of the one that opened it must not confirm), and a person reads it first anyway.
+ */
+export async function dialogOpened(page: Page): Promise<void> {
+  const still = () => page.evaluate(() => {
+    const frames = document.querySelectorAll('.wd-popup, uni-modal .uni-modal, uni-actionsheet .uni-actionsheet__menu')
+    return Array.from(frames).every((frame) => frame.getClientRects().length === 0 || frame.getAnimations().every((a) => a.playState !== 'running'))
+  })
+  while (!(await still())) await page.waitForTimeout(16)
+  // a dialog drawn without moving takes taps once it has stood its opening time
+  await page.waitForTimeout(300)
 }

@@ -968,7 +968,7 @@ export const uni = {
   compressImage: simple('compressImage', (o) => ({ tempFilePath: `${String(o.src)}#compressed` })),
   getImageInfo: simple('getImageInfo', (o) => {
     state.imageInfos.push(String(o.src))
-    return { width: 240, height: 240, path: String(o.src) }
+    return { width: 240, height: 240, path: String(o.src), type: 'png' }
   }),
   previewImage: simple('previewImage', (o) => {
     state.previews.push({ urls: [...((o.urls as string[]) ?? [])], current: o.current })

@@ -12,8 +12,8 @@ function login() {
 describe('reading a failed request', () => {
   it.each([
     ['a refused reply with its message', { code: 500, message: '库存不足', data: null }, 'refused', '库存不足', true],
-    ['a refused reply of a code the road does not toast', { code: 600, message: '名额已满', data: null }, 'refused', '名额已满', false],
-    ['a refused reply without a message', { code: 600, message: '', data: null }, 'refused', '操作失败，请稍后重试', false],
+    ['a refused reply of any other code: the road says it too', { code: 503, message: '名额已满', data: null }, 'refused', '名额已满', true],
+    ['a refused reply without a message', { code: 600, message: '', data: null }, 'refused', '操作失败，请稍后重试', true],
     ['a lost session', { code: 410000, message: 'token expired', data: null }, 'session', '登录已失效，请重新登录', true],
     ['no session at all', { msg: '未登录' }, 'notLoggedIn', '登录已失效，请重新登录', true],
     ['a cut body', { msg: MALFORMED_REPLY_TEXT, body: '<html>' }, 'malformed', MALFORMED_REPLY_TEXT, true],

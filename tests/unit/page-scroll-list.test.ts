@@ -79,7 +79,8 @@ describe('a list paging with the page scroll', () => {
   it.each([
     // the road toasts a 500 itself; other refusals the list tells
     ['a refused reply', { code: 500, message: '服务繁忙', data: null } as ApiReply<unknown>, []],
-    ['a refusal the road left untold', { code: 1001, message: '服务繁忙', data: null } as ApiReply<unknown>, ['服务繁忙']],
+    // the request road toasts every refusal itself: the list adds no second toast
+    ['a refusal of any code', { code: 1001, message: '服务繁忙', data: null } as ApiReply<unknown>, []],
     ['a reply that is no page', { code: 200, message: '', data: 'oops' } as ApiReply<unknown>, ['服务器响应异常，请稍后重试']],
     // the request road shows its own toast for a request that never came back
     ['a request that failed on its way', new Error('network'), []],

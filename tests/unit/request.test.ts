@@ -15,6 +15,8 @@ import {
   promptLogin,
   sendApiRequest,
 } from '@/utils/http'
+import { REFUSED_TEXT } from '@/utils/http/request'
+import { requestData } from '@/utils/http/failure'
 import { bindSpreadUser, fetchUserPoints, signInDaily } from '@/api/user'
 import { fetchImSdkAppId, fetchConsultOrderById } from '@/api/consult'
 
@@ -143,7 +145,7 @@ describe('sendApiRequest', () => {
     expect(uniDouble.peek('login_back_url')).toBe('/pages-sub/expert/expertIndex?id=7&uid=9&type=list')
   })
 
-  it.each([500, 400, 404, 403])('code %i toasts the server message before the caller continues', async (code) => {
+  it.each([500, 400, 404, 403, 503, 201, 10001])('code %i toasts the server message before the caller continues', async (code) => {
     login()
     uniDouble.respond(apiReply(null, code, '服务器说不行'))
     const seen = await apiGet('user/info').then(() => uniDouble.lastToast())
@@ -151,10 +153,18 @@ describe('sendApiRequest', () => {
     expect(useAppStore().isLogin).toBe(true)
   })
 
-  it('applies no effect for other codes or with noVerify', async () => {
+  it.each([[''], ['   '], [null]])('a refusal without words (%j) still says the request failed', async (message) => {
     login()
-    uniDouble.respondOnce(apiReply(null, 201, 'x'), apiReply(null, 410000, 'gone'))
+    uniDouble.respond(apiReply(null, 503, message as string))
     await apiGet('user/info')
+    expect(uniDouble.lastToast()).toMatchObject({ title: REFUSED_TEXT, icon: 'none' })
+    await expect(requestData(apiGet('user/info'))).rejects.toMatchObject({ message: REFUSED_TEXT, shown: true, code: 503 })
+  })
+
+  it('applies no effect with noVerify', async () => {
+    login()
+    uniDouble.respondOnce(apiReply(null, 503, 'x'), apiReply(null, 410000, 'gone'))
+    await sendApiRequest({ url: 'user/info', method: 'GET', opt: { noVerify: true } })
     await sendApiRequest({ url: 'user/info', method: 'GET', opt: { noVerify: true } })
     expect(uniDouble.toasts).toHaveLength(0)
     expect(uniDouble.modals).toHaveLength(0)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   blankServiceForm,
   canAddSlotRow,
+  slotMinuteStep,
   formOfService,
   generateScheduleSlots,
   groupSlotsByInterval,
@@ -198,5 +199,17 @@ describe('the settings page lists', () => {
     ])
     expect(groups[2].map((s) => s.prices)).toEqual([['¥5/分钟']])
     expect(serviceCount(groups)).toBe(4)
+  })
+})
+
+describe('the minute step a slot row opens with', () => {
+  it.each([
+    ['on the hour', { startTime: '14:00', endTime: '15:00' }, 60, 60],
+    ['ending on a half hour', { startTime: '14:00', endTime: '15:30' }, 60, 30],
+    ['starting on a half hour', { startTime: '09:30', endTime: '11:00' }, 60, 30],
+    ['on the hour, half hours chosen before', { startTime: '14:00', endTime: '15:00' }, 30, 30],
+    ['no row', undefined, 60, 60],
+  ] as const)('%s', (_name, row, current, step) => {
+    expect(slotMinuteStep(row, current)).toBe(step)
   })
 })

@@ -188,9 +188,9 @@ describe('uploads', () => {
   })
 
   it('uploadFile rejects with the message of a refusal', async () => {
-    uniDouble.respondUpload({ data: JSON.stringify({ code: 401, message: '请先登录' }) })
-    await expect(uploadFile('upload/image', '/tmp/a.png', { name: 'multipart' })).rejects.toThrow('请先登录')
-    expect(uniDouble.lastToast()?.title).toBe('请先登录')
+    uniDouble.respondUpload({ data: JSON.stringify({ code: 403, message: '无权上传' }) })
+    await expect(uploadFile('upload/image', '/tmp/a.png', { name: 'multipart' })).rejects.toThrow('无权上传')
+    expect(uniDouble.lastToast()?.title).toBe('无权上传')
   })
 })
 

@@ -159,37 +159,6 @@ export function decideSubmit(mode: KeypadMode, state: KeypadState, digits: numbe
   return { kind: 'setting', value: state.entry }
 }
 
-// ---------------------------------------------------------------------------------------------
-// ghost taps: the keypad opens under a finger that may still be tapping the button that opened it
-
-/** A burst of taps that began before the keypad was ready stays unheard until it pauses this long. */
-export const GHOST_QUIET_MS = 400
-
-export interface TapGate {
-  /** the keypad has finished opening */
-  ready: boolean
-  /** touches before this moment belong to the burst that opened the keypad */
-  deafUntil: number
-  /** whether the last touch counts; null when no touch came before the click (a mouse) */
-  touchCounts: boolean | null
-}
-
-export function closedGate(): TapGate {
-  return { ready: false, deafUntil: 0, touchCounts: null }
-}
-
-export function gateReady(gate: TapGate): TapGate {
-  return { ...gate, ready: true }
-}
-
-/** A finger comes down on the keypad or its mask. */
-export function gateTouch(gate: TapGate, now: number): TapGate {
-  const counts = gate.ready && now >= gate.deafUntil
-  return { ...gate, touchCounts: counts, deafUntil: counts ? gate.deafUntil : now + GHOST_QUIET_MS }
-}
-
-/** A click arrives: it counts only once the keypad is open and its touch was no ghost. */
-export function gateClick(gate: TapGate): { gate: TapGate; counts: boolean } {
-  const counts = gate.ready && gate.touchCounts !== false
-  return { gate: { ...gate, touchCounts: null }, counts }
-}
+// ghost taps: the keypad opens under a finger that may still be tapping the button that opened it;
+// the gate is the one every dialog and sheet of the app shares
+export { GHOST_QUIET_MS, closedGate, gateClick, gateReady, gateTouch, type TapGate } from '@/utils/tapGate'

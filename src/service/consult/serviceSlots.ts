@@ -359,3 +359,10 @@ export function serviceCount(groups: Record<ConsultKind, ServiceListRow[]>): num
 export function feeSettingUrl(kind: ConsultKind, expertId: number | string, id: number | string): string {
   return `/pages-sub/expert/feeSetting?type=${kind}&title=${routeArg('设置')}&expertId=${expertId}&id=${id}`
 }
+
+/** The minute step a row's editor opens with: half hours when either end lies on one. */
+export function slotMinuteStep(row: Pick<ServiceSlotRow, 'startTime' | 'endTime'> | undefined, current: number): number {
+  if (!row) return current
+  const offHour = [row.startTime, row.endTime].some((time) => Number(String(time).split(':')[1] ?? 0) % 60 !== 0)
+  return offHour ? 30 : current
+}

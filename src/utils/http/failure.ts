@@ -1,12 +1,12 @@
 // One reading of a failed request for every page: what went wrong, in the words the user sees,
 // and whether the request road has already told the user about it.
 import type { ApiReply } from '@/types/api'
-import { MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, SESSION_CODES, TOAST_CODES } from './codes'
+import { MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, REFUSED_TEXT, SESSION_CODES } from './codes'
 
 export type FailureKind = 'refused' | 'session' | 'notLoggedIn' | 'network' | 'timeout' | 'malformed'
 
 export const TIMEOUT_TEXT = '网络请求超时，请稍后重试'
-export const DEFAULT_FAILURE_TEXT = '操作失败，请稍后重试'
+export const DEFAULT_FAILURE_TEXT = REFUSED_TEXT
 export const SESSION_LOST_TEXT = '登录已失效，请重新登录'
 
 /** A request that did not bring what the caller asked for. */
@@ -52,7 +52,8 @@ export function replyFailure(reply: ApiReply, fallback = DEFAULT_FAILURE_TEXT): 
   if (isGoodReply(reply)) return null
   const message = typeof reply.message === 'string' && reply.message.trim() ? reply.message : ''
   if (SESSION_CODES.includes(reply.code)) return new RequestFailure('session', SESSION_LOST_TEXT, { code: reply.code, shown: true })
-  return new RequestFailure('refused', message || fallback, { code: reply.code, shown: TOAST_CODES.includes(reply.code) })
+  // the road toasts every refused reply (with its own words, or the general text)
+  return new RequestFailure('refused', message || fallback, { code: reply.code, shown: true })
 }
 
 /** Reads any rejection (or refused reply) of the request road as a RequestFailure. */

@@ -6,10 +6,11 @@ import { ACCOUNT_KEYS, LOGIN_BACK_URL_KEY, OAUTH_CODE_KEY, TOKEN_EXPIRY_KEY, TOK
 import type { ApiCallFlags, ApiQuery, ApiReply, ApiRequestOptions, NotLoggedIn } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 import type { RoadRequestOptions } from './interceptor'
+import { SESSION_CODES, SESSION_ENDED_EVENT, type SessionEndNotice } from '@/utils/sessionEnd'
 
-import { MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, SESSION_CODES, TOAST_CODES } from './codes'
+import { MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, REFUSED_TEXT, SESSION_CODES } from './codes'
 
-export { SESSION_CODES, TOAST_CODES, NETWORK_ERROR_TEXT, MALFORMED_REPLY_TEXT }
+export { SESSION_CODES, REFUSED_TEXT, NETWORK_ERROR_TEXT, MALFORMED_REPLY_TEXT }
 
 /** A reply that was not an ApiReply object (an error page, a cut body). */
 export interface MalformedReply {
@@ -82,12 +83,22 @@ function runPromptLogin(): void {
 /** The login prompt: one modal per 800 ms burst of calls. */
 export const promptLogin: Debounced<[]> = debounce(runPromptLogin, 800)
 
+/** The roads without the store end the session through the app: the same logout as here. */
+export function installSessionEndListener(): void {
+  uni.$on(SESSION_ENDED_EVENT, (notice?: SessionEndNotice) => {
+    useAppStore().LOGOUT()
+    if (notice?.prompt) promptLogin()
+  })
+}
+
 function applyReplyCode(reply: ApiReply): void {
   if (SESSION_CODES.includes(reply.code)) {
     useAppStore().LOGOUT()
     promptLogin()
-  } else if (TOAST_CODES.includes(reply.code)) {
-    uni.showToast({ title: String(reply.message ?? ''), icon: 'none' })
+  } else if (reply.code !== 200) {
+    // every refusal says why, whatever its code; one without words gets the general text
+    const text = typeof reply.message === 'string' ? reply.message.trim() : ''
+    uni.showToast({ title: text || REFUSED_TEXT, icon: 'none' })
   }
 }
 

@@ -4,6 +4,7 @@
 import { ref, type Ref } from 'vue'
 import type { CommentInfoQuery, CommentPage, CommentPageQuery, ContentSocialLogBody, FeedComment, LeaveCommentBody, RecordsPage, ReplyCommentBody } from '@/types/feed'
 import { createPageGate } from './feed'
+import { showNativeFailure } from './request'
 
 interface Ok<T> {
   data: T
@@ -35,6 +36,8 @@ export interface VideoRef {
 export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
   const commentDataList: Ref<FeedComment[]> = ref([])
   const commentListTotal = ref(0)
+  /** the first page did not come: the sheet offers "重试" instead of an empty count */
+  const loadFailed = ref(false)
   const allTotal = ref(0)
   const lastPage = ref(1)
   const openMore = ref(1)
@@ -71,10 +74,14 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
       try {
         const reply = await api.fetchCommentPage({ contentId: Number(video.id), childType: 1, current: 1, size: PAGE_SIZE })
         if (mine !== generation) return false
+        loadFailed.value = false
         await takePage(reply.data, 1, false)
         return true
-      } catch {
-        // the request road has said what went wrong; the list stays
+      } catch (error) {
+        // a list that did not load is no empty list: say so, and offer to try again
+        if (mine !== generation) return false
+        loadFailed.value = true
+        showNativeFailure(error)
         return false
       }
     }
@@ -114,7 +121,9 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
     type.value = '1'
     try {
       await api.leaveComment({ content: commentValue.value, contentId: Number(video.id) })
-    } catch {
+    } catch (error) {
+      // the text stays in the field for another try
+      showNativeFailure(error)
       return
     }
     commentValue.value = ''
@@ -133,7 +142,8 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
         repliedId: 0,
         repliedUserId: Number(target.userId),
       })
-    } catch {
+    } catch (error) {
+      showNativeFailure(error)
       return
     }
     commentValue.value = ''
@@ -203,6 +213,7 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
   return {
     commentDataList,
     commentListTotal,
+    loadFailed,
     allTotal,
     lastPage,
     openMore,

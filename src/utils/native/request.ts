@@ -8,6 +8,7 @@ import { requestHeaders } from '@/utils/ground/requestHeaders'
 import { appendQuery } from '@/utils/ground/query'
 import { RequestFailure, failureOf, isGoodReply, showFailure } from '@/utils/http/failure'
 import { NETWORK_ERROR_TEXT, SESSION_CODES } from '@/utils/http/codes'
+import { announceSessionEnd } from '@/utils/ground/sessionEnd'
 
 export interface ApiCallFlags {
   noAuth?: boolean
@@ -83,6 +84,8 @@ function send<T>(options: NativeRequestOptions): Promise<ApiReply<T>> {
         if (isGoodReply(body)) {
           resolve(body as ApiReply<T>)
         } else if (SESSION_CODES.includes(code)) {
+          // the session ends here as on every road: token, account keys, messaging and relay
+          announceSessionEnd()
           showLoginModal()
           reject(body)
         } else {

@@ -1,0 +1,333 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { dialogOpened, readStorage, useE2E } from '../support/e2e'
+import { modalOf, phoneOf, signedApi, toastOf } from '../support/consult'
+import { SMALL_PNG, formUrl, signed } from '../support/booking'
+
+const e2e = useE2E()
+
+const EXPERT = 10005 // 李明哲, expert 202: 5003 paid
+const USER = 10001 // 林晓雨, owner of 5003
+const row = (page: Page, id: number) => page.locator(`.co-row[data-order="${id}"]`)
+
+async function statusOf(token: string, id: number): Promise<number> {
+  return (await signedApi<{ status: number }>(e2e.baseUrl, 'GET', `consultation/order/queryOrderById/${id}`, token)).data.status
+}
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('not on screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+interface DialogCase {
+  name: string
+  userId: number
+  hash: string
+  opener: (page: Page) => Locator
+  ok: (page: Page) => Locator
+  cancel: (page: Page) => Locator
+  gapMs: number
+  done: number
+}
+
+const cases: DialogCase[] = [
+  {
+    name: 'the runtime\'s dialog of the expert\'s "取消订单"',
+    userId: EXPERT,
+    hash: 'pages-sub/expert/expertOrderList?type=expert&id=202',
+    opener: (page) => row(page, 5003).getByText('取消订单'),
+    ok: (page) => modalOf(page).getByText('确定', { exact: true }),
+    cancel: (page) => modalOf(page).getByText('取消', { exact: true }),
+    gapMs: 150,
+    done: 7,
+  },
+  {
+    name: 'the runtime\'s dialog of the expert\'s "立即确认"',
+    userId: EXPERT,
+    hash: 'pages-sub/expert/expertOrderList?type=expert&id=202',
+    opener: (page) => row(page, 5003).getByText('立即确认'),
+    ok: (page) => modalOf(page).getByText('确定', { exact: true }),
+    cancel: (page) => modalOf(page).getByText('取消', { exact: true }),
+    gapMs: 220,
+    done: 3,
+  },
+  {
+    name: 'vel-confirm of the user\'s "申请退款"',
+    userId: USER,
+    hash: 'pages-sub/user/userOrderInfo?id=5003&typeName=2',
+    opener: (page) => page.locator('.co-footer .co-btn', { hasText: '申请退款' }),
+    ok: (page) => page.locator('.vel-confirm__btn.is-primary'),
+    cancel: (page) => page.locator('.vel-confirm__btn.is-plain'),
+    gapMs: 250,
+    done: 7,
+  },
+]
+
+describe('confirm dialogs under a second tap', () => {
+  it.each(cases)('$name takes no tap of the burst that opened it, and the next one', async ({ userId, hash, opener, ok, cancel, gapMs, done }) => {
+    const { page, token } = await phoneOf(e2e, userId, hash)
+    await opener(page).waitFor()
+    // where the dialog's confirm button stands once open
+    await opener(page).tap()
+    await ok(page).waitFor()
+    await page.waitForTimeout(500)
+    const okAt = await centre(ok(page))
+    await cancel(page).tap()
+    await expect.poll(() => ok(page).isVisible()).toBe(false)
+    await page.waitForTimeout(500)
+
+    // a finger taps the button and, a moment later, where the confirm button opens
+    const openAt = await centre(opener(page))
+    await page.touchscreen.tap(openAt.x, openAt.y)
+    await page.waitForTimeout(gapMs)
+    await page.touchscreen.tap(okAt.x, okAt.y)
+    await page.waitForTimeout(700)
+    expect(await ok(page).isVisible()).toBe(true)
+    expect(await statusOf(token, 5003)).toBe(2)
+    await page.screenshot({ path: `/tmp/shots-24/gate-${userId}-${done}-${gapMs}.png` })
+
+    // a tap of its own confirms
+    await page.touchscreen.tap(okAt.x, okAt.y)
+    await expect.poll(() => statusOf(token, 5003)).toBe(done)
+  })
+
+  it('the UI kit\'s message box, opened by the detail\'s sheet, takes no tap while it opens', async () => {
+    const { page, token } = await phoneOf(e2e, USER, 'pages-sub/user/userOrderInfo?id=5012&typeName=3')
+    const confirm = page.locator('.wd-message-box__actions-btn:visible', { hasText: '确定' })
+    const cancel = page.locator('.wd-message-box__actions-btn:visible', { hasText: '取消' })
+    const askCancel = async () => {
+      await page.locator('.co-footer__more').tap()
+      await page.locator('.more-sheet__choice', { hasText: '取消咨询' }).tap()
+      await page.locator('.more-sheet__ok').tap()
+    }
+    await askCancel()
+    await confirm.waitFor()
+    await page.waitForTimeout(500)
+    const at = await centre(confirm)
+    await cancel.tap()
+    await page.waitForTimeout(500)
+
+    await askCancel()
+    // the finger comes down where the box's confirm button appears as the box appears
+    while (!(await page.evaluate(() => document.querySelector('.wd-message-box')?.className.includes('-enter-active')))) await page.waitForTimeout(10)
+    await page.touchscreen.tap(at.x, at.y)
+    await page.waitForTimeout(700)
+    expect(await statusOf(token, 5012)).toBe(3)
+    await page.touchscreen.tap(at.x, at.y)
+    await toastOf(page, '已为您取消咨询').waitFor()
+    expect(await statusOf(token, 5012)).toBe(7)
+  })
+})
+
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
+const ZHOU = 10002 // opens the feed on 20101, 25 comments
+
+async function openComments(page: Page): Promise<Locator> {
+  await page.locator('.cell').first().waitFor()
+  await page.waitForTimeout(700)
+  await page.locator('.cell').first().locator('.side__action').nth(1).tap()
+  return page.locator('.comment:not(.comment--hidden)')
+}
+
+describe('no silent failure', () => {
+  it.each([
+    ['a gateway\'s 503 with its words', '服务暂不可用', '服务暂不可用'],
+    ['a refusal of an unknown code without words', '', '操作失败，请稍后重试'],
+  ])('%s shows a message on the order list', async (_name, message, shown) => {
+    const { page, token } = await phoneOf(e2e, EXPERT, 'pages-sub/expert/expertOrderList?type=expert&id=202')
+    await e2e.sandbox.fault({ path: 'consultation/order/takeOrderByExpert', mode: 'code', code: message ? 503 : 600, message, times: 1 })
+    await row(page, 5003).getByText('立即确认').tap()
+    await page.waitForTimeout(400)
+    await modalOf(page).getByText('确定', { exact: true }).tap()
+    await toastOf(page, shown).waitFor()
+    expect(await statusOf(token, 5003)).toBe(2)
+  })
+
+  it('a comment page that did not load says so and offers "重试"; a failed send says why and keeps the text', async () => {
+    const { token } = await e2e.sandbox.session(ZHOU)
+    const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await e2e.sandbox.fault({ path: 'feed/comment/page', mode: 'code', code: 500, message: '系统繁忙', times: 1 })
+    const sheet = await openComments(page)
+    await sheet.getByText('评论加载失败').waitFor()
+    expect(await sheet.getByText(/共\d+条评论/).count()).toBe(0)
+    await page.screenshot({ path: '/tmp/shots-24/comments-failed.png' })
+    await sheet.getByText('重试', { exact: true }).tap()
+    await sheet.getByText(/^共\d+条评论$/).waitFor()
+
+    await e2e.sandbox.fault({ path: 'feed/comment/leave', mode: 'code', code: 503, message: '评论服务繁忙', times: 1 })
+    const input = sheet.locator('.bar__input input')
+    await input.fill('说得真好')
+    await sheet.locator('.bar__send').tap()
+    await toastOf(page, '评论服务繁忙').waitFor()
+    expect(await input.inputValue()).toBe('说得真好')
+  })
+})
+
+describe('one session end on every road', () => {
+  it('a session that ends on the feed\'s own road takes every account key with it', async () => {
+    const { token } = await e2e.sandbox.session(ZHOU)
+    const account = {
+      LOGIN_STATUS_TOKEN: token,
+      UID: ZHOU,
+      USER_INFO: JSON.stringify({ id: ZHOU, nickname: '周子航', phone: '13900000002' }),
+      imPrams: JSON.stringify({ userID: String(ZHOU), userSig: 'sig' }),
+      adkAppId: 1400000001,
+      msgItem: JSON.stringify({ id: 5013 }),
+    }
+    const { page, context } = await e2e.open('', account)
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    const sheet = await openComments(page)
+    await sheet.getByText(/^共\d+条评论$/).waitFor()
+    await e2e.sandbox.fault({ path: 'feed/comment/leave', mode: 'code', code: 410000, message: '登录已过期，请重新登录', times: 1 })
+    await sheet.locator('.bar__input input').fill('还在吗')
+    await sheet.locator('.bar__send').tap()
+    await page.locator('uni-modal').getByText('登录提示').waitFor()
+    for (const key of Object.keys(account)) await expect.poll(() => readStorage(page, key)).toBeNull()
+  })
+})
+
+describe('uploads checked by what they are', () => {
+  const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>document.title = localStorage.getItem("LOGIN_STATUS_TOKEN")</script></svg>')
+  const BIG_PNG = Buffer.concat([SMALL_PNG, Buffer.alloc(11 * 1024 * 1024)])
+
+  it.each([
+    ['an SVG with a script named as a picture', { name: 'question.png', mimeType: 'image/png', buffer: SVG }, '请选择jpg、png、gif、webp或bmp格式的图片'],
+    ['a picture above 10 MB', { name: 'big.png', mimeType: 'image/png', buffer: BIG_PNG }, '图片大小不能超过10MB'],
+  ])('the booking form\'s picture picker refuses %s before any upload', async (_name, file, message) => {
+    const { page } = await phoneOf(e2e, USER, formUrl())
+    await page.locator('.expert-form__add').tap()
+    await modalOf(page).getByText('继续').waitFor()
+    await dialogOpened(page)
+    const chooser = page.waitForEvent('filechooser')
+    await modalOf(page).getByText('继续').tap()
+    await (await chooser).setFiles(file)
+    await toastOf(page, message).waitFor()
+    expect(await page.locator('.expert-form__picture').count()).toBe(0)
+    expect(await e2e.sandbox.requests('upload/image')).toEqual([])
+  })
+
+  it('a script file sent past the app is served as a download, never sniffed, and the app\'s HTML runs only its own scripts', async () => {
+    const { token } = await e2e.sandbox.session(USER)
+    const form = new FormData()
+    form.append('multipart', new Blob([SVG], { type: 'text/html' }), 'page.html')
+    form.append('model', 'maintain')
+    const res = await fetch(`${e2e.baseUrl}/api/front/upload/file`, { method: 'POST', body: form, headers: { ...signed(), 'Authori-zation': token } })
+    const reply = (await res.json()) as { code: number; data: { url: string; type: string } }
+    expect(reply.data.type).toBe('application/octet-stream')
+    const served = await fetch(reply.data.url)
+    expect(Object.fromEntries(['content-type', 'content-disposition', 'x-content-type-options'].map((h) => [h, served.headers.get(h)]))).toEqual({
+      'content-type': 'application/octet-stream',
+      'content-disposition': 'attachment',
+      'x-content-type-options': 'nosniff',
+    })
+    const html = await fetch(`${e2e.baseUrl}/`)
+    expect(html.headers.get('content-security-policy')).toMatch(/script-src 'self' 'sha256-[\w+/=]+'; /)
+  })
+})
+
+describe('the expert\'s order detail', () => {
+  it('accepts a paid order from its footer, and offers "回复" once accepted', async () => {
+    const { page, token } = await phoneOf(e2e, EXPERT, 'pages-sub/expert/expertOrderInfo?id=5003&typeName=2')
+    const footer = page.locator('.co-footer')
+    await expect.poll(() => footer.locator('.co-btn').allInnerTexts()).toEqual(['取消订单', '立即确认'])
+    await footer.getByText('立即确认').tap()
+    await expect.poll(() => statusOf(token, 5003)).toBe(3)
+    await expect.poll(() => footer.locator('.co-btn').allInnerTexts()).toEqual(['回复'])
+    await page.screenshot({ path: '/tmp/shots-24/expert-detail-accepted.png' })
+  })
+})
+
+describe('long text at 390 px', () => {
+  const UNBROKEN = '超长标题'.repeat(5) + 'A'.repeat(40)
+  // the page's own width, and the right edge of every text on screen that begins on it
+  const widest = (page: Page) => page.evaluate(() => {
+    let right = document.documentElement.scrollWidth
+    // a text's own box (its inner span may run on under an ellipsis, clipped)
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('uni-text'))) {
+      if (!el.textContent?.trim()) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.left < 0 || box.left >= window.innerWidth || box.bottom < 0 || box.top > window.innerHeight) continue
+      right = Math.max(right, Math.round(box.right))
+    }
+    return right
+  })
+
+  it.each([
+    ['the search waterfall with a 60-character caption', async () => {
+      const { token } = await e2e.sandbox.session(10003)
+      await signedApi(e2e.baseUrl, 'POST', 'feed/video/publish', token, { url: '/vel-app/images/feed/clip-20101.mp4', cover: '/vel-app/images/feed/cover-20101.png', title: UNBROKEN, duration: 2, userId: 10003 })
+      const { page } = await phoneOf(e2e, USER, `pages/index/videoSearchResult?searchValue=${encodeURIComponent('超长标题')}`)
+      await page.getByText(UNBROKEN.slice(0, 8)).first().waitFor()
+      return page
+    }],
+    ['the comment sheet with a comment of one unbroken word', async () => {
+      const { token } = await e2e.sandbox.session(ZHOU)
+      await signedApi(e2e.baseUrl, 'POST', 'feed/comment/leave', token, { content: 'B'.repeat(120), contentId: 20101 })
+      const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
+      await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+      await page.setViewportSize({ width: 390, height: 844 })
+      const sheet = await openComments(page)
+      await sheet.getByText('B'.repeat(20), { exact: false }).first().waitFor()
+      return page
+    }],
+  ] as const)('%s stays within the screen', async (name, open) => {
+    const page = await open()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `/tmp/shots-24/long-${name.split(' ').slice(1, 3).join('-')}.png` })
+    expect(await widest(page)).toBeLessThanOrEqual(390)
+  })
+})
+
+describe('the video list page\'s subscriptions', () => {
+  it('leaving the video list page for another keeps the entry feed\'s upload ring moving', async () => {
+    const { token } = await e2e.sandbox.session(ZHOU)
+    const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await page.locator('.cell').first().waitFor()
+    type Bridge = { navigateTo(url: string): void; emit(event: string, payload: unknown): void; back(): void }
+    const uniCall = (fn: string, arg: unknown) => page.evaluate(([f, a]) => {
+      const app = (window as unknown as { __velmo: Bridge }).__velmo
+      if (f === 'emit') app.emit('upProgress', a)
+      else if (f === 'back') app.back()
+      else app.navigateTo(String(a))
+    }, [fn, arg] as const)
+    await uniCall('go', '/pages-sub/video/videoListNvue?fromType=5&videoId=20101')
+    await expect.poll(() => page.url()).toContain('videoListNvue')
+    await page.waitForTimeout(500)
+    // the video list page goes under another page while an upload reports its progress
+    await uniCall('go', '/pages/index/upVideo')
+    await expect.poll(() => page.url()).toContain('upVideo')
+    await page.waitForTimeout(300)
+    await uniCall('emit', 40)
+    await uniCall('back', 1)
+    await expect.poll(() => page.url()).not.toContain('upVideo')
+    await page.waitForTimeout(400)
+    await uniCall('back', 1)
+    await expect.poll(() => page.url()).not.toContain('videoListNvue')
+    await page.locator('.cell__ring').first().waitFor()
+  })
+})
+
+describe('route titles', () => {
+  it('the speeded-up audit page carries the title of the expert application', async () => {
+    const { page } = await phoneOf(e2e, 10004, 'pages-sub/expert/speedAudit/speedAudit')
+    await page.getByText('加速审核中').first().waitFor()
+    await expect.poll(() => page.title()).toBe('行家入驻')
+  })
+})
+
+describe('the slot editor', () => {
+  it('opens a saved half-hour slot on its own time, and keeps it when confirmed', async () => {
+    const { page } = await phoneOf(e2e, EXPERT, 'pages-sub/expert/feeSetting?type=0&title=设置&expertId=202&id=3004')
+    const slot = page.locator('.fee-setting__slot', { hasText: '14:00-15:30' })
+    await slot.waitFor()
+    await slot.tap()
+    await dialogOpened(page)
+    await page.screenshot({ path: '/tmp/shots-24/slot-editor-1530.png' })
+    expect(await page.locator('.vel-time-range__picker--end').innerText()).toContain('30分')
+    await page.locator('.fee-setting__slot-confirm').tap()
+    await expect.poll(() => page.locator('.fee-setting__slot').allInnerTexts()).toContainEqual(expect.stringContaining('14:00-15:30'))
+  })
+})
