@@ -3,7 +3,7 @@ import { apiReply, uniDouble, type FakeReply } from '../support/uni-double'
 import { useAppStore } from '@/store/app'
 import { installSessionEndListener } from '@/utils/http/request'
 import { sendNativePageRequest } from '@/utils/native/request'
-import { onSessionEnd } from '@/utils/sessionEnd'
+import { onSessionEnd } from '@/utils/ground/sessionEnd'
 import { UploadError, uploadFile } from '@/utils/util'
 
 const ACCOUNT = {

@@ -25,7 +25,6 @@ export function runSessionEndHooks(): void {
   }
 }
 
-
 export function endsSession(code: unknown): boolean {
   return SESSION_CODES.includes(Number(code))
 }

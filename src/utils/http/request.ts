@@ -6,7 +6,7 @@ import { ACCOUNT_KEYS, LOGIN_BACK_URL_KEY, OAUTH_CODE_KEY, TOKEN_EXPIRY_KEY, TOK
 import type { ApiCallFlags, ApiQuery, ApiReply, ApiRequestOptions, NotLoggedIn } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 import type { RoadRequestOptions } from './interceptor'
-import { SESSION_CODES, SESSION_ENDED_EVENT, type SessionEndNotice } from '@/utils/sessionEnd'
+import { SESSION_ENDED_EVENT, type SessionEndNotice } from '@/utils/ground/sessionEnd'
 
 import { MALFORMED_REPLY_TEXT, NETWORK_ERROR_TEXT, REFUSED_TEXT, SESSION_CODES } from './codes'
 
