@@ -23,6 +23,7 @@ import { registerMessageRoutes } from './messages'
 import { registerConsultOrderRoutes } from './consultOrder'
 import { registerShopRoutes } from './shop'
 import { registerShopCatalogRoutes } from './shopCatalog'
+import { registerPointsRoutes } from './points'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -50,6 +51,7 @@ export function buildApiRouter(): ApiRouter {
     registerFeedContentRoutes,
     registerShopRoutes,
     registerShopCatalogRoutes,
+    registerPointsRoutes,
   ]) {
     register(router)
   }
