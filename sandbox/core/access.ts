@@ -28,6 +28,7 @@ const openPaths: ReadonlySet<string> = new Set([
   'qrcode/scene/encrypt',
   'qrcode/scene/decrypt',
   'qrcode/get/wechat',
+  'integral/productList',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/', 'product/detail/', 'freeProduct/info/', 'integral/info/', 'template/info/', 'product/reply/']
