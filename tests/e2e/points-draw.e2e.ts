@@ -78,7 +78,7 @@ describe('the prize draw', () => {
     await page.locator('.draw-mine').tap()
     await page.locator('.mine-row').filter({ hasText: '蓝牙耳机' }).waitFor()
     await page.screenshot({ path: `${SHOTS}/draw-mine.png` })
-    await page.locator('.mine-row__button').filter({ hasText: '去领取' }).first().tap()
+    await page.locator('.mine-row .points-pill').filter({ hasText: '去领取' }).first().tap()
     await page.getByText('试试粘贴收件人姓名、手机号、收货地址，可快速识别您的收货信息').waitFor()
     expect(page.url()).toContain('prizeReceive')
   })
