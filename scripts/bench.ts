@@ -16,6 +16,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { http2Front, type Front } from '../bench/http2Front'
 import { benchFeed, feedTable } from '../bench/feed'
+import { benchWheel, wheelTable } from '../bench/wheel'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const FLOOR = path.join(ROOT, 'bench/floor')
@@ -513,6 +514,12 @@ async function main(): Promise<void> {
     if (feed.problem) problems.push(`feed: ${feed.problem}`)
     out.push(feedTable(feed))
     record.feed = feed
+
+    console.log('spinning the lucky wheel…')
+    const wheel = await benchWheel(() => phone(browser, storage), app.url)
+    if (wheel.problem) problems.push(`wheel: ${wheel.problem}`)
+    out.push(wheelTable(wheel))
+    record.wheel = wheel
   } finally {
     await browser.close()
   }
