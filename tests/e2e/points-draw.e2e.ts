@@ -77,6 +77,8 @@ describe('the prize draw', () => {
     await expect.poll(() => page.locator('.turntables__overlay').count()).toBe(0)
     await page.locator('.draw-mine').tap()
     await page.locator('.mine-row').filter({ hasText: '蓝牙耳机' }).waitFor()
+    // the sheet has slid in
+    await expect.poll(() => page.locator('.mine-sheet').evaluate((e) => Math.round(e.getBoundingClientRect().bottom))).toBeLessThanOrEqual(844)
     await page.screenshot({ path: `${SHOTS}/draw-mine.png` })
     await page.locator('.mine-row .points-pill').filter({ hasText: '去领取' }).first().tap()
     await page.getByText('试试粘贴收件人姓名、手机号、收货地址，可快速识别您的收货信息').waitFor()
@@ -89,5 +91,19 @@ describe('the prize draw', () => {
     await page.locator('.draw-page__rules').tap()
     await page.getByText('长期有效，以页面公示为准。').waitFor()
     expect(await page.locator('.wd-navbar__title').last().innerText()).toBe('活动规则')
+  })
+})
+
+describe('the prize draw without its activity', () => {
+  it('offers 重试 after a failed load and then draws the wheel', async () => {
+    await e2e.sandbox.fault({ path: 'luck/lottery/list', mode: 'code', code: 500, message: '服务器开小差了', times: 1 })
+    const { page } = await member('pages-shop/shop/prizeDraw')
+    await page.getByText('重试').waitFor()
+    expect(await page.locator('.turntables__sector').count()).toBe(0)
+    await page.getByText('次数不够?完成小任务可增加').waitFor()
+    await page.screenshot({ path: `${SHOTS}/draw-failure.png` })
+    await page.getByText('重试').tap()
+    await expect.poll(() => page.locator('.turntables__sector').count()).toBe(8)
+    await expect.poll(() => page.locator('.draw-count__num').innerText()).toBe('1次')
   })
 })
