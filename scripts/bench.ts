@@ -17,6 +17,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { http2Front, type Front } from '../bench/http2Front'
 import { benchFeed, feedTable } from '../bench/feed'
 import { benchOutletMap, mapTable } from '../bench/outletMap'
+import { benchWheel, wheelTable } from '../bench/wheel'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const FLOOR = path.join(ROOT, 'bench/floor')
@@ -520,6 +521,11 @@ async function main(): Promise<void> {
     if (outletMap.problem) problems.push(`outlet map: ${outletMap.problem}`)
     out.push(mapTable(outletMap))
     record.outletMap = outletMap
+    console.log('spinning the lucky wheel…')
+    const wheel = await benchWheel(() => phone(browser, storage), app.url)
+    if (wheel.problem) problems.push(`wheel: ${wheel.problem}`)
+    out.push(wheelTable(wheel))
+    record.wheel = wheel
   } finally {
     await browser.close()
   }

@@ -31,6 +31,7 @@ const openPaths: ReadonlySet<string> = new Set([
   'user/update/password/phone/code',
   'user/register/reset',
   'city/list',
+  'integral/productList',
 ])
 
 const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/', 'product/detail/', 'freeProduct/info/', 'integral/info/', 'template/info/', 'product/reply/']

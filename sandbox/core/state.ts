@@ -23,6 +23,7 @@ import type {
 } from '../types'
 import type { FeedState } from '../fixtures/feed'
 import type { ShopState } from '../fixtures/products'
+import type { PointsState } from '../fixtures/points'
 
 /** Top-level primitive settings that tests may flip through POST /__sandbox/state. */
 export interface SandboxSwitches {
@@ -64,6 +65,8 @@ export interface SandboxState extends SandboxSwitches {
   outletCollects: OutletCollect[]
   /** products, carts, favourites and pre-orders of the shop */
   shop: ShopState
+  /** pending points, sign-ins, ledgers, lotteries and their records */
+  points: PointsState
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows']

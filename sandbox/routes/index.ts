@@ -30,6 +30,7 @@ import { registerWithdrawRoutes } from './withdraw'
 import { registerRechargeRoutes } from './recharge'
 import { registerWalletDetailRoutes } from './walletDetail'
 import { registerFeedbackRoutes } from './feedback'
+import { registerPointsRoutes } from './points'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -64,6 +65,7 @@ export function buildApiRouter(): ApiRouter {
     registerRechargeRoutes,
     registerWalletDetailRoutes,
     registerFeedbackRoutes,
+    registerPointsRoutes,
   ]) {
     register(router)
   }

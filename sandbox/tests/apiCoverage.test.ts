@@ -11,12 +11,8 @@ const API_DIR = resolve(__dirname, '../../src/api')
  */
 const NOT_SERVED_YET: readonly string[] = [
   'POST member/svip/order/create',
-  'POST sign/sign',
-  'GET sign/sign/list',
   'GET userInviterRecord/list',
   'GET agreement/1',
-  'GET luck/lottery/luckLottery',
-  'GET luck/lottery/record/list',
   'POST order/cancel/1',
   'POST order/delete/1',
   'GET order/detail/1',

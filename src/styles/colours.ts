@@ -97,6 +97,8 @@ export const colours = {
   'vel-call-top': '#2b3350',
   'vel-call-bottom': '#12151f',
   'vel-call-own': '#222222',
+  'vel-wheel-sector': '#fff4e3',
+  'vel-wheel-sector-alt': '#ffe2b8',
 } as const
 
 export type ColourToken = keyof typeof colours
