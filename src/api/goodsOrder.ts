@@ -13,7 +13,8 @@ export const fetchCartCount = (numType: boolean, type: string) =>
 
 export const fetchCartList = (query: { isValid: boolean }) => apiGet<CartMerchantGroup[]>('cart/list', query)
 
-export const submitPayment = (body: PaymentSubmit) => apiPost<unknown>('pay/payment', body)
+/** The pay data of an order (goods, recharge): for Alipay the order text of the payment request. */
+export const submitPayment = (body: PaymentSubmit) => apiPost<{ alipayRequest?: string }>('pay/payment', body)
 
 export const cancelGoodsOrder = (orderNo: string) => apiPost<unknown>(`order/cancel/${pathArg(orderNo)}`)
 

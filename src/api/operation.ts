@@ -8,7 +8,6 @@ import type {
   BannerCategory,
   CollectType,
   FirstCategory,
-  LotteryDraw,
   Outlet,
   OutletId,
   OutletQuery,
@@ -37,11 +36,8 @@ export const fetchAgreement = (key: string) => apiGet<string>(`agreement/${Strin
 
 export const checkTokenExists = () => apiPost<boolean>('login/token/is/exist', {}, {}, open)
 
-/** `type` 6: a free draw; 1: a draw paid with points */
-export const drawLottery = (params: { lotteryid: OutletId; type: number }) => apiGet<LotteryDraw>('luck/lottery/luckLottery', { ...params })
-
-export const fetchLotteryRecords = (params: { lotteryid: OutletId; type: string; page: number; limit: number; user: string }) =>
-  apiGet<PageList<unknown>>('luck/lottery/record/list', { ...params })
+// the lottery's draw and records are the points pages' own wrappers
+export { drawLottery, fetchLotteryRecords } from './points'
 
 export const fetchBanners = (typeId: BannerCategory = 1) => apiGet<Banner[]>(`banner/category/list?typeId=${typeId}`, {}, open)
 

@@ -43,9 +43,5 @@ export interface RechargeRequest {
 /** Creates the recharge order of a preset amount. */
 export const createRecharge = (body: RechargeRequest) => apiPost<{ orderNo: string; orderType: string }>('recharge/user/create', body)
 
-/** The pay data of an order: for Alipay the order text of the payment request. */
-export const submitPayment = (body: { payType: string; payChannel: string; orderNo: string; orderType: string }) =>
-  apiPost<{ alipayRequest?: string }>('pay/payment', body)
-
 /** The bill of one balance record. */
 export const fetchWalletBill = (query: { id: number | string }) => apiGet<WalletBill>('user/wallet/getWalletDetails', query)
