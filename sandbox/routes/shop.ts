@@ -115,12 +115,18 @@ export function registerShopRoutes(router: ApiRouter): void {
     ctx.state.shop.collects = ctx.state.shop.collects.filter((c) => c.uid !== uid || !ids.includes(c.productId))
     return ok(null)
   })
+  // the last kept first; a product taken off sale stays with what the favourite kept of it
   router.get('collect/product/list', (ctx) => {
     const uid = ctx.me().info.id
     const rows = ctx.state.shop.collects
-      .filter((c) => c.uid === uid)
-      .map((c, i) => ({ c, p: findProduct(ctx, c.productId)!, i }))
-      .map(({ p, i }) => ({ id: 9000 + i, productId: p.id, image: p.image, name: p.name, price: p.price, isShow: true }))
+      .map((c, i) => ({ c, i }))
+      .filter(({ c }) => c.uid === uid)
+      .reverse()
+      .map(({ c, i }) => {
+        const p = c.gone ? undefined : findProduct(ctx, c.productId)
+        const kept = p ?? c.gone ?? { name: '', image: '', price: '0.00' }
+        return { id: 9000 + i, productId: c.productId, image: kept.image, name: kept.name, price: kept.price, isShow: p ? 1 : 0 }
+      })
     return ok(page(rows, ctx.query))
   })
   router.get('integral/config', (ctx) => {

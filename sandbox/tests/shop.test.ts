@@ -142,3 +142,14 @@ describe('shop catalogue and product codes', () => {
     expect(hot.data!.map((r) => r.productId)).toEqual([2104, 2101, 2109])
   })
 })
+
+describe('seeded favourite products', () => {
+  const sandbox = testSandbox()
+  it('lists the last kept first, a product taken off sale with what the favourite kept', async () => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const reply = await call<{ list: { productId: number; name: string; isShow: number }[]; total: number }>(sandbox, 'GET', 'collect/product/list', { token, query: { page: 1, limit: 10 } })
+    expect(reply.data!.total).toBe(4)
+    expect(reply.data!.list.map((r) => [r.productId, r.isShow])).toEqual([[2108, 1], [2090, 0], [2107, 1], [2101, 1]])
+    expect(reply.data!.list[1]!.name).toBe('武夷山正岩大红袍 2023年春茶')
+  })
+})
