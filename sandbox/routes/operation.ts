@@ -110,6 +110,26 @@ export function registerOperationRoutes(router: ApiRouter): void {
     return ok(id, '收藏成功')
   })
 
+  // {pageNum, pageSize, userLat, userLng}: the caller's favourite outlets, the last kept first,
+  // each with its record's id and, once a position is given, its distance
+  router.get('user/shopCollectList', (ctx) => {
+    const me = ctx.me().info.id
+    const lat = given(ctx.query.userLat)
+    const lng = given(ctx.query.userLng)
+    const kept = ctx.state.outletCollects
+      .filter((c) => c.uid === me && c.type === 3)
+      .reverse()
+      .flatMap((c) => {
+        const o = ctx.state.outlets.find((x) => x.id === c.outletId)
+        if (!o) return []
+        const distance = lat !== null && lng !== null ? distanceMetres(lat, lng, Number(o.shopLat), Number(o.shopLng)) : null
+        return [publicOutlet(o, ctx, distance, c.id)]
+      })
+    const pageNum = Math.max(1, toInt(ctx.query.pageNum) ?? 1)
+    const pageSize = Math.min(100, Math.max(1, toInt(ctx.query.pageSize) ?? 10))
+    return ok({ list: kept.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: kept.length })
+  })
+
   router.get('user/delCollect', (ctx) => {
     const me = ctx.me().info.id
     const ids = String(ctx.query.id ?? '')

@@ -58,6 +58,34 @@ function page<T>(rows: T[], query: Record<string, string>) {
   return { list: rows.slice((at - 1) * limit, at * limit), total: rows.length, page: at, limit }
 }
 
+type CartLine = ApiContext['state']['shop']['carts'][number]
+
+function callerLine(ctx: ApiContext, id: number): CartLine | undefined {
+  const uid = ctx.me().info.id
+  return ctx.state.shop.carts.find((l) => l.uid === uid && l.id === id)
+}
+
+function lineSku(ctx: ApiContext, line: CartLine) {
+  const p = findProduct(ctx, line.productId)
+  return { p, sku: p ? Object.values(p.skus).find((s) => s.id === line.skuId) : undefined }
+}
+
+function lineStock(ctx: ApiContext, line: CartLine): number {
+  const { p, sku } = lineSku(ctx, line)
+  return sku ? sku.stock : (p?.stock ?? 0)
+}
+
+function linePrice(ctx: ApiContext, line: CartLine): string {
+  const { p, sku } = lineSku(ctx, line)
+  return sku?.price ?? p?.price ?? '0'
+}
+
+/** Ids as an array or a ","-joined text. */
+function idList(value: unknown): number[] {
+  const parts = Array.isArray(value) ? value : String(value ?? '').split(',')
+  return parts.map((v) => Number(String(v).trim())).filter((n) => Number.isInteger(n) && n > 0)
+}
+
 function body(ctx: ApiContext): Record<string, unknown> {
   return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
 }
@@ -115,12 +143,18 @@ export function registerShopRoutes(router: ApiRouter): void {
     ctx.state.shop.collects = ctx.state.shop.collects.filter((c) => c.uid !== uid || !ids.includes(c.productId))
     return ok(null)
   })
+  // the last kept first; a product taken off sale stays with what the favourite kept of it
   router.get('collect/product/list', (ctx) => {
     const uid = ctx.me().info.id
     const rows = ctx.state.shop.collects
-      .filter((c) => c.uid === uid)
-      .map((c, i) => ({ c, p: findProduct(ctx, c.productId)!, i }))
-      .map(({ p, i }) => ({ id: 9000 + i, productId: p.id, image: p.image, name: p.name, price: p.price, isShow: true }))
+      .map((c, i) => ({ c, i }))
+      .filter(({ c }) => c.uid === uid)
+      .reverse()
+      .map(({ c, i }) => {
+        const p = c.gone ? undefined : findProduct(ctx, c.productId)
+        const kept = p ?? c.gone ?? { name: '', image: '', price: '0.00' }
+        return { id: 9000 + i, productId: c.productId, image: kept.image, name: kept.name, price: kept.price, isShow: p ? 1 : 0 }
+      })
     return ok(page(rows, ctx.query))
   })
   router.get('integral/config', (ctx) => {
@@ -167,12 +201,46 @@ export function registerShopRoutes(router: ApiRouter): void {
     return ok(lines.length ? [{ merId: 1, merName: 'Velmo自营店', cartInfoList: lines }] : [])
   })
 
+  // {id, number}: the caller's line to a new quantity within its stock
+  router.post('cart/num', (ctx) => {
+    const b = body(ctx)
+    const line = callerLine(ctx, Number(b.id))
+    const number = Number(b.number)
+    if (!line || !Number.isInteger(number) || number < 1) return Replies.badRequest()
+    if (number > lineStock(ctx, line)) return fail(400, '库存不足')
+    line.cartNum = number
+    return ok(null)
+  })
+  // {ids: [line ids]} (or joined by ","): the caller's lines only
+  router.post('cart/delete', (ctx) => {
+    const uid = ctx.me().info.id
+    const ids = idList(body(ctx).ids)
+    if (!ids.length) return Replies.badRequest('请选择产品')
+    ctx.state.shop.carts = ctx.state.shop.carts.filter((l) => l.uid !== uid || !ids.includes(l.id))
+    return ok(null)
+  })
+  // {ids}: the totals of the caller's lines in stock, counted in cents; no coupons yet
+  router.post('cart/calculate/price', (ctx) => {
+    const ids = idList(body(ctx).ids)
+    const lines = ids.map((id) => callerLine(ctx, id))
+    if (lines.some((l) => !l)) return Replies.badRequest('购物车商品不存在')
+    const cents = lines.reduce((sum, l) => (lineStock(ctx, l!) > 0 ? sum + Math.round(Number(linePrice(ctx, l!)) * 100) * l!.cartNum : sum), 0)
+    const yuan = (c: number) => (c / 100).toFixed(2)
+    return ok({ proTotalPrice: yuan(cents), totalCouponPrice: '0.00', merCouponPrice: '0.00', platCouponPrice: '0.00', totalPrice: yuan(cents) })
+  })
+
   router.post('order/pre/order', (ctx) => {
     const uid = ctx.me().info.id
     const b = body(ctx)
     const details = Array.isArray(b.orderDetails) ? (b.orderDetails as Record<string, unknown>[]) : []
     if (typeof b.preOrderType !== 'string' || details.length === 0) return Replies.badRequest()
-    if (b.preOrderType !== 'shoppingCart') {
+    if (b.preOrderType === 'shoppingCart') {
+      for (const d of details) {
+        const line = callerLine(ctx, Number(d.shoppingCartId))
+        if (!line) return Replies.badRequest('购物车商品不存在')
+        if (lineStock(ctx, line) < line.cartNum) return fail(400, '库存不足')
+      }
+    } else {
       for (const d of details) {
         const p = findProduct(ctx, int(String(d.productId ?? '')))
         const num = Number(d.productNum)

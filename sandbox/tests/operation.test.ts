@@ -118,3 +118,34 @@ describe('outlets', () => {
     expect((await sandbox.app.request('/__map/tiles/2/9/0.png')).status).toBe(404)
   })
 })
+
+describe('favourite outlets', () => {
+  const sandbox = testSandbox({ now: () => now })
+  const favourites = async (token: string, query: Record<string, unknown>) => {
+    const reply = await call<{ list: Row[]; total: number }>(sandbox, 'GET', 'user/shopCollectList', { token, query: { pageNum: 1, pageSize: 10, ...query } })
+    expect(reply.code).toBe(200)
+    return reply.data!
+  }
+
+  it('lists the caller’s favourites last kept first, measured once a position is given', async () => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const blind = await favourites(token, { userLat: '', userLng: '' })
+    expect(blind.total).toBe(2)
+    expect(blind.list.map((r) => [r.id, r.collectId, r.distance])).toEqual([
+      [OUTLET_ID_BASE + 9, 802, null],
+      [OUTLET_ID_BASE, 801, null],
+    ])
+    const near = await favourites(token, { userLat: guomao.userlat, userLng: guomao.userlng })
+    expect(near.list[1]!.distance).toBeLessThan(100)
+    expect(near.list[0]!.distance).toBeGreaterThan(1_000_000)
+    // another user keeps none
+    expect((await favourites(await login(sandbox, UserIds.zhouZihang), {})).list).toEqual([])
+  })
+
+  it('drops several favourites by their record ids at once', async () => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const kept = await call(sandbox, 'GET', 'user/collect', { token, query: { objId: OUTLET_ID_BASE + 3, type: 3 } })
+    await call(sandbox, 'GET', 'user/delCollect', { token, query: { id: `${kept.data},801` } })
+    expect((await favourites(token, {})).list.map((r) => r.collectId)).toEqual([802])
+  })
+})

@@ -142,3 +142,53 @@ describe('shop catalogue and product codes', () => {
     expect(hot.data!.map((r) => r.productId)).toEqual([2104, 2101, 2109])
   })
 })
+
+describe('seeded favourite products', () => {
+  const sandbox = testSandbox()
+  it('lists the last kept first, a product taken off sale with what the favourite kept', async () => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const reply = await call<{ list: { productId: number; name: string; isShow: number }[]; total: number }>(sandbox, 'GET', 'collect/product/list', { token, query: { page: 1, limit: 10 } })
+    expect(reply.data!.total).toBe(4)
+    expect(reply.data!.list.map((r) => [r.productId, r.isShow])).toEqual([[2108, 1], [2090, 0], [2107, 1], [2101, 1]])
+    expect(reply.data!.list[1]!.name).toBe('武夷山正岩大红袍 2023年春茶')
+  })
+})
+
+describe('the seeded cart', () => {
+  const sandbox = testSandbox()
+  beforeEach(() => helper(sandbox, 'POST', 'reset'))
+  const price = async (token: string, ids: unknown) =>
+    call<{ proTotalPrice: string; totalPrice: string; totalCouponPrice: string }>(sandbox, 'POST', 'cart/calculate/price', { token, body: { ids } })
+
+  it('totals the ticked lines in stock to the cent, on the server', async () => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    // 2 × 59.90 + 58.00 + 8 × 49.90; the sold-out gift box counts nothing
+    expect((await price(token, [7101, 7102, 7104, 7105])).data).toEqual({ proTotalPrice: '577.00', totalCouponPrice: '0.00', merCouponPrice: '0.00', platCouponPrice: '0.00', totalPrice: '577.00' })
+    expect((await price(token, '7103')).data!.totalPrice).toBe('399.00')
+    // another user's line is not priced
+    expect((await price(await login(sandbox, UserIds.zhouZihang), [7101])).code).toBe(400)
+  })
+
+  it('changes a quantity within its stock and deletes the caller’s lines only', async () => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const num = (id: number, number: number) => call(sandbox, 'POST', 'cart/num', { token, body: { id, number } })
+    expect((await num(7101, 3)).code).toBe(200)
+    expect((await num(7101, 16)).message).toBe('库存不足')
+    expect((await num(7101, 0)).code).toBe(400)
+    expect((await price(token, [7101])).data!.totalPrice).toBe('179.70')
+    const other = await login(sandbox, UserIds.zhouZihang)
+    await call(sandbox, 'POST', 'cart/delete', { token: other, body: { ids: [7101] } })
+    await call(sandbox, 'POST', 'cart/delete', { token, body: { ids: [7102, 7103] } })
+    const groups = await call<{ cartInfoList: { id: number }[] }[]>(sandbox, 'GET', 'cart/list', { token, query: { isValid: 'true' } })
+    expect(groups.data![0]!.cartInfoList.map((l) => l.id)).toEqual([7101, 7104])
+  })
+
+  it('settles only the caller’s lines into a pre-order', async () => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const pre = (ids: number[]) => call<{ orderNo: string }>(sandbox, 'POST', 'order/pre/order', { token, body: { preOrderType: 'shoppingCart', orderDetails: ids.map((shoppingCartId) => ({ shoppingCartId })) } })
+    const made = await pre([7101, 7102])
+    expect(made.data!.orderNo).toMatch(/^PRE/)
+    expect((await pre([7105])).message).toBe('库存不足')
+    expect((await pre([9999])).code).toBe(400)
+  })
+})

@@ -4,6 +4,7 @@ import { apiGet, apiPost, pathArg } from '@/utils/http'
 import type { PageList } from '@/types/api'
 import type { CartMerchantGroup, GoodsOrder, OrderInvoiceSummary, ParcelTracking, PaymentSubmit } from '@/types/goodsOrder'
 import type { PreOrderRequest } from '@/service/shop/product/types'
+import type { CartPriceSummary } from '@/service/shop/cart'
 
 export { requestAggregatedPrePay } from './pay'
 
@@ -12,6 +13,13 @@ export const fetchCartCount = (numType: boolean, type: string) =>
   apiGet<{ count: number }>(`cart/count?numType=${pathArg(String(numType))}&type=${pathArg(type)}`)
 
 export const fetchCartList = (query: { isValid: boolean }) => apiGet<CartMerchantGroup[]>('cart/list', query)
+
+export const updateCartNum = (body: { id: number; number: number }) => apiPost<unknown>('cart/num', body)
+
+export const deleteCartLines = (body: { ids: number[] }) => apiPost<unknown>('cart/delete', body)
+
+/** The totals of the ticked lines, as the back-end counts them. */
+export const calculateCartPrice = (body: { ids: number[] }) => apiPost<CartPriceSummary>('cart/calculate/price', body)
 
 /** The pay data of an order (goods, recharge): for Alipay the order text of the payment request. */
 export const submitPayment = (body: PaymentSubmit) => apiPost<{ alipayRequest?: string }>('pay/payment', body)

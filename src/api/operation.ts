@@ -23,6 +23,10 @@ export const fetchOutletRegionTree = () => apiPost<OutletRegionNode[] | null>('s
 
 export const addUserCollect = (params: { objId: OutletId; type: CollectType }) => apiGet<unknown>('user/collect', { ...params })
 
+/** The user's favourite outlets; `userLat`/`userLng` empty before a position is known. */
+export const fetchCollectOutletList = (query: { pageNum: number; pageSize: number; userLat: number | string; userLng: number | string }) =>
+  apiGet<PageList<Outlet>>('user/shopCollectList', { ...query })
+
 /** `id`: one favourite record's id, or several joined by "," */
 export const deleteUserCollect = (params: { id: OutletId }) => apiGet<unknown>('user/delCollect', { ...params })
 
