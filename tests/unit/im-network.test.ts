@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { nextTick, ref } from 'vue'
 import { ImConversation, createImInstance, loginIm, resetImForTests, setImLoader, warmIm, type ImClient, type ImMessage } from '@/utils/im'
 import { IM_TIMEOUT_MS } from '@/utils/im/lazyClient'
 import { RECONNECT_STEPS_MS, RelayImClient } from '@/platform/imRelay'
@@ -194,6 +194,13 @@ describe('the box of a chat after a send', () => {
       await vi.advanceTimersByTimeAsync(INPUT_ECHO_MS)
       expect(box.value).toBe('')
     }
+    // a copy handed on late by a busy page goes too
+    clearSentText(box, '第一条练习')
+    await vi.advanceTimersByTimeAsync(250)
+    box.value = '第一条练'
+    await nextTick()
+    expect(box.value).toBe('')
+    await vi.advanceTimersByTimeAsync(INPUT_ECHO_MS)
     // what the user typed after the send stays
     box.value = '第二条'
     clearSentText(ref('x'), 'x')
