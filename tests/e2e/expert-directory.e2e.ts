@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 import { routeArg } from '@/utils/ground/routeArg'
 
 const e2e = useE2E()
@@ -152,6 +152,7 @@ describe('the expert tab', () => {
     await page.getByText('目前暂不支持在线编辑的功能 请在第三方剪辑软件编辑后上传~').waitFor()
     // the page behind does not scroll while the dialog is open
     expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden')
+    await dialogOpened(page)
     await page.getByText('我知道啦~').tap()
     await expect.poll(() => page.url()).toContain('#/pages/index/upVideo')
   })

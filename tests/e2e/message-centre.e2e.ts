@@ -43,6 +43,8 @@ describe('message centre', () => {
     // the notice page covers it: no more asking until it shows again
     await page.locator('.msg-row').tap()
     await expect.poll(() => page.url()).toContain('#/pages-sub/feedback/systemNotice')
+    // the notice page asks for its own list once; what counts is what the covered page asks after it
+    await page.locator('.system-notice__row').first().waitFor()
     const whileHidden = await noticeRequests()
     await page.waitForTimeout(12_000)
     expect(await noticeRequests()).toBe(whileHidden)

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { SMALL_PNG, bookingRoad, toast } from '../support/booking'
-import { fillInput, useE2E } from '../support/e2e'
+import { dialogOpened, fillInput, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const { openAs } = bookingRoad(e2e)
@@ -64,6 +64,7 @@ describe('wallet home and assets', () => {
     expect(await page.locator('.wallet__real-state').innerText()).toBe('未实名')
     await page.locator('.wallet__add-cell').tap()
     await confirmDialog(page).getByText('请先完成实名').waitFor()
+    await dialogOpened(page)
     await confirmDialog(page).locator('.vel-confirm__btn.is-plain').tap()
     await expect.poll(() => confirmDialog(page).isVisible()).toBe(false)
     expect(page.url()).toContain('#/pages-sub/property/wallet')
