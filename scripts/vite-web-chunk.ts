@@ -12,9 +12,9 @@ export function eagerWebChunks(code: string, id = ''): string | null {
   if (!code.includes('webChunk(')) return null
   const imports: string[] = []
   let n = 0
-  const out = code.replace(CALL, (_call, _quote: string, spec: string) => {
+  const out = code.replace(CALL, (_call, _quote: string, specifier: string) => {
     const name = `__webChunk${n++}`
-    imports.push(/\.n?vue$/.test(spec) ? `import ${name} from ${JSON.stringify(spec)}` : `import * as ${name} from ${JSON.stringify(spec)}`)
+    imports.push(/\.n?vue$/.test(specifier) ? `import ${name} from ${JSON.stringify(specifier)}` : `import * as ${name} from ${JSON.stringify(specifier)}`)
     return `(() => Promise.resolve(${name}))`
   })
   // the helper's own definition and its import stay; every call must have been rewritten
