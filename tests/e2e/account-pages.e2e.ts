@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fillInput, readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, fillInput, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = '/tmp/shots-33'
@@ -88,6 +88,7 @@ describe('settings', () => {
     const page = await settingsOf(VERIFIED, { isShowGuidePage: 1, adkAppId: 1600012345 })
     await row(page, '退出登录').tap()
     await page.getByText('确认退出登录?').waitFor()
+    await dialogOpened(page)
     await page.locator('.uni-modal__btn_primary').tap()
     await expect.poll(() => page.url()).toMatch(/#\/(pages\/index\/index)?$/)
     expect(await e2e.sandbox.requests('login/logout')).toHaveLength(1)

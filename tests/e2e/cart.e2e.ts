@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { swipeLeftBy, useE2E } from '../support/e2e'
+import { dialogOpened, swipeLeftBy, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = '/tmp/shots-27'
@@ -91,6 +91,7 @@ describe('the cart', () => {
     await shot(page, 'cart-swiped')
     await line(page, '500g').locator('.cart-line__swipe-delete').tap()
     await page.getByText('确定要删除该商品吗？').waitFor()
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await page.getByText('共3件商品').waitFor()
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useE2E } from '../support/e2e'
+import { dialogOpened, useE2E } from '../support/e2e'
 import { modalOf, phoneOf, screen, signedApi, toastOf } from '../support/consult'
 
 /** Opens a page with a fresh load of the app (a hash change alone keeps the running app). */
@@ -159,6 +159,7 @@ describe('the user\'s consultation orders', () => {
     await footer(page).getByText('申请退款').tap()
     await page.getByText(/系统将在48小时内自动退款，确认退款吗/).waitFor()
     await screen(page, 'user-detail-refund-dialog')
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await expect.poll(() => page.locator('.wd-navbar__title').innerText()).toBe('全部退款')
     expect(await statusOf(token, 5003)).toBe(7)

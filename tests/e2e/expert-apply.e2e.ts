@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fillInput, readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, fillInput, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 
@@ -305,6 +305,7 @@ describe('expert application: step 2', () => {
     await page.locator('.expert-apply__submit').tap()
     await page.getByText('确定是否提交审核?').waitFor()
     await shot(page, 'form-confirm')
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await page.getByText('加速审核中').first().waitFor()
     // the result page took the form's place: back leaves, and no live form is found again
@@ -383,6 +384,7 @@ describe('expert application: step 2', () => {
     await page.locator('.training__delete').tap()
     await page.getByText('是否删除').waitFor()
     await shot(page, 'training-delete')
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await expect.poll(() => page.locator('.expert-apply__training-content').allInnerTexts()).toEqual(['运动营养进阶'])
   })

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { swipeLeftBy, useE2E, type PhoneSession } from '../support/e2e'
+import { dialogOpened, swipeLeftBy, useE2E, type PhoneSession } from '../support/e2e'
 import { SMALL_PNG as BLANK_PNG } from '../support/png'
 
 const e2e = useE2E()
@@ -463,10 +463,12 @@ describe('education and work editors', () => {
     await page.locator('.expert-record-edit__delete').tap()
     await page.getByText('确定删除该工作经历').waitFor()
     await shot(page, '20-work-delete')
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-plain').tap()
     await expect.poll(() => page.getByText('确定删除该工作经历').isVisible()).toBe(false)
     expect(page.url()).toContain('expertWorksEdit')
     await page.locator('.expert-record-edit__delete').tap()
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await expect.poll(() => page.url()).toContain(SETTINGS)
   })

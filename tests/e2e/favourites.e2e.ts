@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useE2E } from '../support/e2e'
+import { dialogOpened, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = '/tmp/shots-27'
@@ -72,12 +72,14 @@ describe('favourites', () => {
     await page.locator('.collect-list__delete').tap()
     await page.getByText('确定要删除该收藏商品吗？').waitFor()
     await shot(page, 'favourites-products-confirm')
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await toast(page, '删除失败').waitFor()
     expect(await page.locator('.product-row').count()).toBe(4)
     expect(await page.locator('.product-row__mark.is-picked').count()).toBe(2)
 
     await page.locator('.collect-list__delete').tap()
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await toast(page, '删除成功').waitFor()
     const sent = (await e2e.sandbox.requests('collect/cancel/product')).map((r) => (r.body as { ids: string }).ids)
@@ -113,6 +115,7 @@ describe('favourites', () => {
     await page.locator('.collect-list__all').tap()
     await page.locator('.collect-list__delete').tap()
     await page.getByText('确定要删除该收藏的网点吗？').waitFor()
+    await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await toast(page, '删除成功').waitFor()
     expect((await e2e.sandbox.requests('user/delCollect')).map((r) => r.query.id)).toEqual(['802,801'])

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fillInput, readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, fillInput, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 
@@ -75,6 +75,7 @@ describe('SMS code login', () => {
     // a member action without a session: the road prompts; confirmed, the way back is the entry page
     await page.evaluate(() => (window as unknown as { __velmo: { api: { fetchUserInfo(): Promise<unknown> } } }).__velmo.api.fetchUserInfo().catch(() => null))
     await page.getByText('登录以后可体验完整功能').waitFor()
+    await dialogOpened(page)
     await page.locator('.uni-modal__btn_primary').tap()
     await expect.poll(() => page.url()).toContain('#/pages/login/login')
 

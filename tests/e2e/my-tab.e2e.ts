@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = '/tmp/shots-33'
@@ -63,6 +63,7 @@ describe('the my tab', () => {
     // customer service asks first, also of a guest; cancelling dials nothing
     await menu(page, '客服').tap()
     await page.getByText('应用将获取您拨打电话权限').waitFor()
+    await dialogOpened(page)
     await page.locator('.uni-modal__btn_default').tap()
     await page.getByText('应用将获取您拨打电话权限').waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => location.href)).toContain('#/pages/my/my')

@@ -1,7 +1,7 @@
 import MD5 from 'crypto-js/md5'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 
@@ -49,6 +49,7 @@ describe('request road against the sandbox', () => {
     await page.getByText('登录以后可体验完整功能').waitFor()
     expect(await page.locator('.uni-modal').count()).toBe(1)
     expect(await e2e.sandbox.requests('user/info')).toHaveLength(0)
+    await dialogOpened(page)
     await page.locator('.uni-modal__btn_primary').tap()
     await expect.poll(() => page.url()).toContain('#/pages/login/login')
     // a confirmed prompt returns to the entry page after the login
