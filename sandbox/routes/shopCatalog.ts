@@ -32,8 +32,15 @@ export function drawCodePicture(text: string, size = 280): string {
   const n = qr.getModuleCount() + 4
   const cell = Math.floor(size / n)
   const canvas = new Canvas(cell * n, cell * n, color('#FFFFFF'))
+  const black = color('#000000')
   for (let r = 0; r < n - 4; r++) {
-    for (let c = 0; c < n - 4; c++) if (qr.isDark(r, c)) canvas.fill(shapes.rect((c + 2) * cell, (r + 2) * cell, cell - 0.01, cell - 0.01), color('#000000'))
+    for (let c = 0; c < n - 4; c++) {
+      if (!qr.isDark(r, c)) continue
+      // bounded to the module's own square: an unbounded fill samples the whole picture per module
+      const x = (c + 2) * cell
+      const y = (r + 2) * cell
+      canvas.fill(shapes.rect(x, y, cell - 0.01, cell - 0.01), black, [x, y, cell, cell])
+    }
   }
   return `data:image/png;base64,${canvas.toBuffer().toString('base64')}`
 }
