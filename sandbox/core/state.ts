@@ -24,6 +24,7 @@ import type {
 import type { FeedState } from '../fixtures/feed'
 import type { ShopState } from '../fixtures/products'
 import type { PointsState } from '../fixtures/points'
+import type { GoodsOrderStore } from '../fixtures/goodsOrders'
 
 /** Top-level primitive settings that tests may flip through POST /__sandbox/state. */
 export interface SandboxSwitches {
@@ -67,6 +68,8 @@ export interface SandboxState extends SandboxSwitches {
   shop: ShopState
   /** pending points, sign-ins, ledgers, lotteries and their records */
   points: PointsState
+  /** goods orders with their lines and parcels */
+  goodsOrders: GoodsOrderStore
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows']

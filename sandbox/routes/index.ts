@@ -31,6 +31,7 @@ import { registerRechargeRoutes } from './recharge'
 import { registerWalletDetailRoutes } from './walletDetail'
 import { registerFeedbackRoutes } from './feedback'
 import { registerPointsRoutes } from './points'
+import { registerGoodsOrderRoutes } from './goodsOrder'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -66,6 +67,7 @@ export function buildApiRouter(): ApiRouter {
     registerWalletDetailRoutes,
     registerFeedbackRoutes,
     registerPointsRoutes,
+    registerGoodsOrderRoutes,
   ]) {
     register(router)
   }

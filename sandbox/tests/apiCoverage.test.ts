@@ -15,7 +15,6 @@ const NOT_SERVED_YET: readonly string[] = [
   'GET agreement/1',
   'POST order/cancel/1',
   'POST order/delete/1',
-  'GET order/detail/1',
   'POST order/take/delivery/1',
   'GET order/logistics/1',
   'GET refund/reason',
