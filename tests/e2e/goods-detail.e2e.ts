@@ -38,12 +38,12 @@ async function openDetail(query: string): Promise<Page> {
 }
 
 /** Opens a page first and goods detail from it, as the app's links do, once the page clock is ours. */
-async function openFromCart(query: string, shown = true): Promise<Page> {
+async function openFromCart(query: string, { shown = true, clock = true } = {}): Promise<Page> {
   const { token } = await e2e.sandbox.session(USER)
   const { page } = await e2e.open('pages-shop/shop/addCart', { LOGIN_STATUS_TOKEN: token, UID: USER })
   await page.setViewportSize({ width: 390, height: 844 })
   await page.getByText('购物车为空哦～').waitFor()
-  await page.clock.install()
+  if (clock) await page.clock.install()
   await page.evaluate((url) => (window as unknown as { __velmo: { navigateTo(u: string): void } }).__velmo.navigateTo(url), `/pages-shop/shop/goodsDetail?${query}`)
   if (shown) await page.locator('.goods-footer').waitFor()
   return page
@@ -134,7 +134,7 @@ describe('goods detail of every kind', () => {
   })
 
   it('a product that cannot be shown is told and the page goes back', async () => {
-    const page = await openFromCart('id=999', false)
+    const page = await openFromCart('id=999', { shown: false })
     await toast(page, '商品不存在或已下架').waitFor()
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages-shop/shop/addCart')
   })
@@ -169,11 +169,13 @@ describe('buying from goods detail', () => {
     await expect.poll(() => page.locator('.goods__nav-badge').innerText()).toBe('3')
   })
 
-  it('立即购买 creates one pre-order and opens order confirmation with its number', async () => {
+  it('立即购买 creates one pre-order per tap burst and opens order confirmation with its number', async () => {
     const page = await openDetail(`id=${TEA}`)
     await page.locator('.goods-footer__buy').tap()
+    await e2e.sandbox.fault({ path: 'order/pre/order', mode: 'delay', delayMs: 1200, times: 1 })
     await confirmButton(page).tap()
-    await confirmButton(page).tap({ timeout: 400 }).catch(() => undefined)
+    await page.waitForTimeout(650)
+    await confirmButton(page).tap()
     await expect.poll(() => decodeURIComponent(page.url())).toMatch(/#\/pages-sub\/order\/orderConfirm\?orderNo=PRE\d+&showGiftRefundTip=false$/)
     const sent = await bodies('order/pre/order')
     expect(sent).toEqual([{ preOrderType: 'buyNow', orderDetails: [{ attrValueId: TEA * 10 + 1, productId: String(TEA), productNum: 1 }], sourceType: '3', isGift: 0 }])
@@ -196,6 +198,55 @@ describe('buying from goods detail', () => {
     await confirmButton(page).tap()
     await expect.poll(() => decodeURIComponent(page.url())).toContain('showGiftRefundTip=true')
     expect((await bodies('order/pre/order')).map((b) => (b as { isGift: number }).isGift)).toEqual([1])
+  })
+
+  it('a refused add to cart is told and keeps the window open with its choice', async () => {
+    const page = await openDetail(`id=${TEA}`)
+    await reshape({ id: TEA, stock: 1 })
+    await page.locator('.goods-footer__cart').tap()
+    await page.locator('.product-window__step').nth(1).tap()
+    await confirmButton(page).tap()
+    await toast(page, '库存不足').waitFor()
+    expect(await page.locator('.product-window__chosen').innerText()).toBe('已选择：250g,礼盒')
+    expect(await confirmButton(page).innerText()).toBe('加入购物车')
+  })
+
+  it('a flash sale whose quota is used up buys nothing: + goes to 0 and buying says the range', async () => {
+    await reshape({ id: 2104, currentPurchaseCount: 5 })
+    const page = await openDetail('id=2104&type=seckill')
+    await page.locator('.goods-footer__buy').tap()
+    await page.locator('.product-window__step').nth(1).tap()
+    await expect.poll(() => page.locator('.product-window__num input').inputValue()).toBe('0')
+    await confirmButton(page).tap()
+    await toast(page, '单次可购买商品数量范围为 1~99').waitFor()
+    expect(await e2e.sandbox.requests('order/pre/order')).toEqual([])
+  })
+
+  it('the phone\'s back closes the window first, then leaves the page', async () => {
+    const page = await openFromCart(`id=${TEA}`, { clock: false })
+    await page.locator('.goods-footer__buy').tap()
+    await page.locator('.product-window__panel').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('.product-window__panel').count()).toBe(0)
+    expect(page.url()).toContain('#/pages-shop/shop/goodsDetail')
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/pages-shop\/shop\/addCart$/)
+  })
+
+  it('a guest is asked to log in by buy now, and by the gift window once it confirms; nothing is ordered', async () => {
+    const { page } = await e2e.open(`pages-shop/shop/goodsDetail?id=${TEA}`)
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.locator('.goods-footer__buy').tap()
+    await page.getByText('其他号码登录/注册').waitFor()
+    await dialogOpened(page)
+    // the sheet's button never holds still for the test's stability check; the tap lands where it is drawn
+    await page.getByText('暂不登录').tap({ force: true })
+    await expect.poll(() => page.getByText('其他号码登录/注册').isVisible()).toBe(false)
+    await page.locator('.goods-footer__gift').tap()
+    await expect.poll(() => confirmButton(page).innerText()).toBe('购买并送朋友')
+    await confirmButton(page).tap()
+    await page.getByText('登录以后可体验完整功能').waitFor()
+    expect(await e2e.sandbox.requests('order/pre/order')).toEqual([])
   })
 
   it('keeps a favourite with one request per tap burst; a guest gets the login sheet instead', async () => {
