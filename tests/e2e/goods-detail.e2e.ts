@@ -249,7 +249,7 @@ describe('buying from goods detail', () => {
     expect(await e2e.sandbox.requests('order/pre/order')).toEqual([])
   })
 
-  it('keeps a favourite with one request per tap burst; a guest gets the login sheet instead', async () => {
+  it('keeps a favourite with one request per tap burst and opens the share sheet; a guest gets the login sheet instead', async () => {
     const page = await openDetail(`id=${TEA}`)
     await page.locator('.goods-footer__collect').tap()
     await page.locator('.goods-footer__collect').tap()
@@ -260,10 +260,16 @@ describe('buying from goods detail', () => {
     await toast(page, '取消收藏').waitFor()
     expect(await bodies('collect/cancel/product')).toEqual([{ ids: TEA }])
 
+    await page.locator('.goods__share').tap()
+    await page.locator('.post-card__entry', { hasText: '微信好友' }).waitFor()
+    await expect.poll(() => page.locator('.post-card__poster').count(), { timeout: 10_000 }).toBe(1)
+    await shot(page, 'detail-share-sheet')
+
     const { page: guest } = await e2e.openAnother(`pages-shop/shop/goodsDetail?id=${TEA}`)
     await guest.setViewportSize({ width: 390, height: 844 })
     await guest.locator('.goods-footer__collect').tap()
     await guest.getByText('其他号码登录/注册').waitFor()
+    expect(await guest.locator('.post-card__body').count()).toBe(0)
     await shot(guest, 'detail-guest-login')
   })
 })
