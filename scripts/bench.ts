@@ -42,6 +42,9 @@ const APP_DIST = opts.outDir ?? path.join(ROOT, 'dist/bench/h5')
 const problems: string[] = [] // what could not be measured; any entry means exit 1
 
 const EXPERT_HOME = 'pages-sub/expert/expertIndex?id=201&uid=10003&type=list'
+// the shop's product page and the cart (林晓雨's holds five lines)
+const GOODS_DETAIL = 'pages-shop/shop/goodsDetail?id=2101'
+const CART = 'pages-shop/shop/addCart'
 const TAB_PAGES = ['pages/index/appExperList', 'pages/index/index', 'pages/shop/shop', 'pages/index/appOperation', 'pages/my/my']
 const FLOOR_PAGES = ['pages/index/index', 'pages/two/two']
 
@@ -490,6 +493,8 @@ async function main(): Promise<void> {
     for (const p of TAB_PAGES) appLoads.push(await coldLoad(browser, app.url, APP_DIST, p, p === 'pages/index/index' ? 'uni-page-body > *' : '.vel-tabbar__item', storage))
     appLoads.push({ ...(await coldLoad(browser, app.url, APP_DIST, EXPERT_HOME, '.expert-home__name', storage)), page: 'expert home' })
     if (formPath) appLoads.push({ ...(await coldLoad(browser, app.url, APP_DIST, formPath, '.expert-form__details', storage)), page: 'booking form' })
+    appLoads.push({ ...(await coldLoad(browser, app.url, APP_DIST, GOODS_DETAIL, '.goods-footer', storage)), page: 'goods detail' })
+    appLoads.push({ ...(await coldLoad(browser, app.url, APP_DIST, CART, '.cart-line', storage)), page: 'cart' })
     out.push(table('Cold load, gzip -9 of every file loaded (KiB)', ['page', 'JS', 'JS chunks', 'CSS', 'JS ÷ floor'],
       [...floorLoads.map((l) => [`floor ${l.page}`, kib(l.js), fmt(l.chunks), kib(l.css), ratio(l.js, floorJs)]),
         ...appLoads.map((l) => [l.page, kib(l.js), fmt(l.chunks), kib(l.css), ratio(l.js, floorJs)])]))

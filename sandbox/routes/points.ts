@@ -84,6 +84,22 @@ function pickPrize(points: PointsState, lottery: SandboxLottery): SandboxPrize |
   return open[open.length - 1]
 }
 
+/** The product browse task of the points page: its daily count and reward (integral/config tells them). */
+export const BROWSE_TASK = { times: 5, integral: 10 }
+
+/** The caller's rewarded product browses of today, without making their points records. */
+export function browsesToday(ctx: ApiContext): { points: number; lotteries: Record<number, number> } {
+  const own = ctx.state.points.users[ctx.me().info.id]
+  return own?.browses?.[dayText(new Date(ctx.runtime.now()))] ?? { points: 0, lotteries: {} }
+}
+
+function browseDay(ctx: ApiContext, own: PointsUserState) {
+  const today = dayText(new Date(ctx.runtime.now()))
+  own.browses ??= {}
+  own.browses[today] ??= { points: 0, lotteries: {} }
+  return own.browses[today]
+}
+
 function receiveBody(body: unknown): Record<string, string> | null {
   if (!isRecord(body)) return null
   const fields = ['recipientName', 'phoneNumber', 'region', 'detailedAddress'] as const
@@ -203,7 +219,7 @@ export function registerPointsRoutes(router: ApiRouter): void {
     mine(ctx)
     const lottery = findLottery(ctx)
     if (!lottery) return Replies.badRequest('活动不存在')
-    return ok({ userNum: 1, videoNum: 2, productNum: 0, orderNum: 0, fanNum: 0, todayFan: lottery.config.todayFan, fanLuckUnit: lottery.config.fanLuckUnit })
+    return ok({ userNum: 1, videoNum: 2, productNum: browsesToday(ctx).lotteries[lottery.id] ?? 0, orderNum: 0, fanNum: 0, todayFan: lottery.config.todayFan, fanLuckUnit: lottery.config.fanLuckUnit })
   })
 
   router.get('luck/lottery/record/list', (ctx) => {
@@ -215,6 +231,32 @@ export function registerPointsRoutes(router: ApiRouter): void {
       .filter((r) => r.lotteryId === lottery.id && (everyone ? r.type !== 1 : r.uid === uid))
       .map(({ uid: _u, lotteryId: _l, prizeId: _p, ...r }) => r)
     return ok(page(rows, ctx.query))
+  })
+
+  // a finished 30-second product browse: points up to the day's task count
+  router.post('integral/wxBrowseSaveIntegralRequest', (ctx) => {
+    const { own } = mine(ctx)
+    const type = isRecord(ctx.body) ? ctx.body.type : undefined
+    if ((type ?? ctx.query.type) !== 'product') return Replies.badRequest()
+    const day = browseDay(ctx, own)
+    if (day.points >= BROWSE_TASK.times) return ok(null, '今日浏览任务已完成')
+    day.points += 1
+    credit(ctx, own, '浏览商品奖励', 1, BROWSE_TASK.integral)
+    return ok(null, `获得${BROWSE_TASK.integral}积分`)
+  })
+
+  // the same for a lucky draw's task: a free draw up to the lottery's own count a day
+  router.get('luck/config/browseSaveLuck', (ctx) => {
+    const { own } = mine(ctx)
+    const lottery = findLottery(ctx)
+    if (!lottery) return Replies.badRequest('活动不存在')
+    if (ctx.query.type !== 'product') return Replies.badRequest()
+    const day = browseDay(ctx, own)
+    const done = day.lotteries[lottery.id] ?? 0
+    if (done >= lottery.config.todayProduct) return ok(null, '今日浏览任务已完成')
+    day.lotteries[lottery.id] = done + 1
+    own.freeDraws[lottery.id] = (own.freeDraws[lottery.id] ?? 0) + lottery.config.productLuckUnit
+    return ok(null, `获得${lottery.config.productLuckUnit}次抽奖机会`)
   })
 
   router.post('luck/lottery/record/receiveprize', (ctx) => {

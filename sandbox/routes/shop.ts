@@ -1,8 +1,11 @@
 // The shop: product details of every kind, lists, favourites, the cart, pre-orders and the regions
 // a shipping template does not deliver to.
+import { Hono } from 'hono'
 import { fail, ok, Replies } from '../core/reply'
-import { toInt, type ApiContext, type ApiRouter } from '../core/router'
+import { isRecord, toInt, type ApiContext, type ApiRouter } from '../core/router'
+import type { SandboxRuntime } from '../core/runtime'
 import type { SandboxProduct } from '../fixtures/products'
+import { BROWSE_TASK, browsesToday } from './points'
 
 const int = (value: unknown): number => toInt(value) ?? 0
 
@@ -159,7 +162,9 @@ export function registerShopRoutes(router: ApiRouter): void {
   })
   router.get('integral/config', (ctx) => {
     ctx.me()
-    return ok({ userNum: 3, todayInvite: 1, userIntegralUnit: 50, videoNum: 5, todayVideo: 2, videoIntegralUnit: 10, productNum: 5, todayProduct: 1, productIntegralUnit: 10, todayFan: 0, fanNum: 10, fanIntegralUnit: 5 })
+    // product browses count as goods detail reports them
+    const browse = { productNum: browsesToday(ctx).points, todayProduct: BROWSE_TASK.times, productIntegralUnit: BROWSE_TASK.integral }
+    return ok({ userNum: 3, todayInvite: 1, userIntegralUnit: 50, videoNum: 5, todayVideo: 2, videoIntegralUnit: 10, ...browse, todayFan: 0, fanNum: 10, fanIntegralUnit: 5 })
   })
 
   router.post('cart/add', (ctx) => {
@@ -271,4 +276,34 @@ export function registerShopRoutes(router: ApiRouter): void {
     }
     return ok(level.map(({ regionId, regionName }) => ({ regionId, regionName })))
   })
+}
+
+/**
+ * Test helper: reshapes a product. A flash sale's window moves to minutes from the sandbox's now
+ * (so a test sees it coming, running or over), the user's bought count and the stock change.
+ */
+export function shopHelperRoutes(runtime: SandboxRuntime): Hono {
+  const app = new Hono()
+  app.post('/shop/product', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null)
+    const id = isRecord(body) ? toInt(body.id) : null
+    const p = id === null ? undefined : runtime.state.shop.products.find((x) => x.id === id)
+    if (!isRecord(body) || !p) return c.json({ error: 'id of a seeded product is required' }, 400)
+    const minutes = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null)
+    const start = minutes(body.seckillStartMinutes)
+    const end = minutes(body.seckillEndMinutes)
+    if (start !== null && end !== null) {
+      const now = runtime.now()
+      runtime.state.shop.seckillTimes[p.id] = { start: now + start * 60_000, end: now + end * 60_000 }
+    }
+    const bought = toInt(body.currentPurchaseCount)
+    if (bought !== null) p.currentPurchaseCount = bought
+    const stock = toInt(body.stock)
+    if (stock !== null) {
+      p.stock = stock
+      for (const sku of Object.values(p.skus)) sku.stock = stock
+    }
+    return c.json({ id: p.id, seckill: runtime.state.shop.seckillTimes[p.id] ?? null, currentPurchaseCount: p.currentPurchaseCount ?? null, stock: p.stock })
+  })
+  return app
 }

@@ -43,3 +43,9 @@ export const fetchLotteryTaskProgress = (lotteryid: number) => apiGet<LotteryTas
 /** type "10" with user "all" for everybody's wins, "-1" with "user" for my prizes */
 export const fetchLotteryRecords = (query: { lotteryid: number; type: '10' | '-1'; page: number; limit: number; user: 'all' | 'user' }) =>
   apiGet<PageList<LotteryRecord>>('luck/lottery/record/list', query)
+
+/** A finished product browse of the earn-points task; the reply is not read. */
+export const reportBrowseForPoints = () => apiPost<unknown>('integral/wxBrowseSaveIntegralRequest', { type: 'product' }, { type: 'product' })
+
+/** A finished product browse of a lucky draw's task; the reply is not read. */
+export const reportBrowseForLottery = (lotteryid: number | string) => apiGet<unknown>('luck/config/browseSaveLuck', { type: 'product', lotteryid })

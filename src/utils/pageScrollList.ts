@@ -2,7 +2,7 @@
 // the next page is asked for when the page reaches its bottom. The states and texts are those the
 // app's z-paging lists show (`vel-paging-footer` draws them); a page that only needs this does
 // not pay for z-paging's own scroll view, refresher and virtual list.
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onReachBottom } from '@dcloudio/uni-app'
 import type { ApiReply } from '@/types/api'
 import { replyRows } from '@/utils/paging'
@@ -88,7 +88,18 @@ export function usePageScrollList<T>(
     return load(shown + 1)
   }
 
-  onReachBottom(() => void loadMore())
+  // a list inside a component hears the page's bottom through the page itself, even once the
+  // component is gone: a removed list asks for nothing more and drops what is still on its way
+  let live = true
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      live = false
+      sequence += 1
+    })
+  }
+  onReachBottom(() => {
+    if (live) void loadMore()
+  })
 
   return { rows, status, reload, loadMore }
 }

@@ -164,3 +164,35 @@ describe('a list paging with the page scroll', () => {
     expect(ids()).toHaveLength(10)
   })
 })
+
+describe('a list inside a component', () => {
+  it('asks nothing more once the component is gone, and drops the page still on its way', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { defineComponent, h } = await import('vue')
+    const asked: number[] = []
+    const pending: ReturnType<typeof deferred<ApiReply<unknown>>>[] = []
+    let list: ReturnType<typeof usePageScrollList<Row>> | undefined
+    const Holder = defineComponent({
+      setup() {
+        list = usePageScrollList<Row>((page) => {
+          asked.push(page)
+          const d = deferred<ApiReply<unknown>>()
+          pending.push(d)
+          return d.promise
+        }, { pageSize: 2 })
+        return () => h('div')
+      },
+    })
+    const wrapper = mount(Holder)
+    void list!.reload()
+    pending.shift()!.resolve(pageReply(rowsFrom(1, 2)))
+    await flush()
+    uniDouble.fireHook('onReachBottom')
+    wrapper.unmount()
+    pending.shift()!.resolve(pageReply(rowsFrom(3, 2)))
+    await flush()
+    uniDouble.fireHook('onReachBottom')
+    expect(asked).toEqual([1, 2])
+    expect(list!.rows.value.map((r) => r.id)).toEqual([1, 2])
+  })
+})
