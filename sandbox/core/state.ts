@@ -33,6 +33,11 @@ export interface SandboxSwitches {
   sdkAppId: number
   /** rows of every "shop/list" page whatever size was asked (0: the asked size); lets the bench fill a map */
   outletPageRows: number
+  /** the day's flash sales: 0 as seeded, 1 every interval ended, 2 none at all, 3 a teaser whose
+   *  interval is past its end (a stale answer) */
+  seckillPlan: number
+  /** products of every list of the shop tab (recommended, hot) when above 0: the bench's long lists */
+  shopListRows: number
 }
 
 export interface SandboxState extends SandboxSwitches {
@@ -69,7 +74,7 @@ export interface SandboxState extends SandboxSwitches {
   points: PointsState
 }
 
-export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows']
+export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows', 'seckillPlan', 'shopListRows']
 
 export function cloneState(seed: SandboxState): SandboxState {
   return structuredClone(seed)
@@ -112,5 +117,5 @@ export function patchSwitches(state: SandboxState, patch: unknown): SwitchPatchR
 }
 
 export function readSwitches(state: SandboxState): SandboxSwitches {
-  return { consultSwitch: state.consultSwitch, sdkAppId: state.sdkAppId, outletPageRows: state.outletPageRows }
+  return { consultSwitch: state.consultSwitch, sdkAppId: state.sdkAppId, outletPageRows: state.outletPageRows, seckillPlan: state.seckillPlan, shopListRows: state.shopListRows }
 }
