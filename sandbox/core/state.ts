@@ -34,9 +34,10 @@ export interface SandboxSwitches {
   /** rows of every "shop/list" page whatever size was asked (0: the asked size); lets the bench fill a map */
   outletPageRows: number
   /** the day's flash sales: 0 as seeded, 1 every interval ended, 2 none at all, 3 a teaser whose
-   *  interval is past its end (a stale answer) */
+   *  interval is past its end (a stale answer), 4 a teaser whose interval ends at the next minute */
   seckillPlan: number
-  /** products of every list of the shop tab (recommended, hot) when above 0: the bench's long lists */
+  /** products of each list of the shop tab (recommended, hot): above 0 that many (the bench's long
+   *  lists), below 0 none, 0 as seeded */
   shopListRows: number
 }
 

@@ -55,6 +55,7 @@ export function registerShopCatalogRoutes(router: ApiRouter): void {
     // the bench's long lists: the same goods over and over
     const crowd = ctx.state.shopListRows
     if (crowd > 0 && ids.length) ids = Array.from({ length: crowd }, (_, i) => ids[i % ids.length]!)
+    if (crowd < 0) ids = []
     const rows = ids
       .map((id) => ctx.state.shop.products.find((p) => p.id === id)!)
       .map((p) => ({ productId: p.id, productType: p.productType, name: p.name, image: p.image, keyword: p.keyword, sales: p.sales, ficti: p.ficti, price: p.price, otPrice: p.otPrice }))

@@ -85,8 +85,11 @@ function teaser(ctx: ApiContext) {
   const shown = intervals.find((t) => t.status === 1) ?? intervals.find((t) => t.status === 2 || t.status === 3) ?? intervals[intervals.length - 1]
   if (!shown) return { status: 0, seckillProductList: [], startDate: '', endDate: '', startTimeStamp: '', endTimeStamp: '' }
   let end = shown.endTimeStamp
+  const now = ctx.runtime.now()
   // a stale answer: the running interval as if it had ended a minute ago
-  if (ctx.state.seckillPlan === 3) end = Math.floor(ctx.runtime.now() / 60_000) * 60_000 - 60_000
+  if (ctx.state.seckillPlan === 3) end = Math.floor(now / 60_000) * 60_000 - 60_000
+  // the running interval ends at the next whole minute (at least five seconds away)
+  if (ctx.state.seckillPlan === 4) end = Math.ceil((now + 5000) / 60_000) * 60_000
   return {
     status: shown.status,
     seckillProductList: slotProducts(ctx, shown.slot).map((p) => ({ id: p.id, image: p.image, seckillPrice: p.seckillPrice, price: p.otPrice })),

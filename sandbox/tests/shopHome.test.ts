@@ -74,6 +74,7 @@ describe('shop tab, flash sales and product search', () => {
     [1, 0, '14:00', 5],
     [2, 0, '', 0],
     [3, 1, '14:19', 5],
+    [4, 1, '14:21', 5],
   ])('teases the flash sale of plan %i: status %i ending at "%s" with %i products', async (plan, status, end, count) => {
     await helper(sandbox, 'POST', 'state', { seckillPlan: plan })
     const { data } = await call<Teaser>(sandbox, 'GET', 'index/seckill/infoNew')
@@ -108,6 +109,15 @@ describe('shop tab, flash sales and product search', () => {
     const { data } = await call<string[]>(sandbox, 'GET', 'product/hint', { token, query: { content: '红茶' } })
     expect(data).toContain('云南凤庆古树滇红茶 特级金芽')
     expect(data!.every((t) => t.includes('红茶'))).toBe(true)
+  })
+
+  it('serves the shop tab lists as seeded, crowded or empty', async () => {
+    const rows = async () => (await call<unknown[]>(sandbox, 'GET', 'product/association/getList', { query: { isAvailable: 'true', limit: 200, page: 1, type: 1 } })).data!.length
+    expect(await rows()).toBe(6)
+    await helper(sandbox, 'POST', 'state', { shopListRows: 200 })
+    expect(await rows()).toBe(200)
+    await helper(sandbox, 'POST', 'state', { shopListRows: -1 })
+    expect(await rows()).toBe(0)
   })
 
   it('lists a second-level category of the category pages, sorted by price', async () => {
