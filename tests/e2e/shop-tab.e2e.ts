@@ -89,6 +89,25 @@ describe('the shop tab', () => {
     await shot(empty, 'shop-lists-empty', true)
   })
 
+  it('keeps the drawn rows bounded while scrolling through 200 recommended and 200 hot products', async () => {
+    await e2e.sandbox.state({ shopListRows: 200 })
+    const page = await openShop()
+    await page.locator('.shop__rec').first().waitFor()
+    const drawn = () => page.locator('.shop__rec, .shop__hot-card').count()
+    const counts: number[] = [await drawn()]
+    for (let i = 0; i < 80; i++) {
+      await page.mouse.wheel(0, 1500)
+      await page.waitForTimeout(60)
+      counts.push(await drawn())
+      if (await page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)) break
+    }
+    await page.waitForTimeout(400)
+    // at the end: the last hot products are on screen, and only a few screens of rows exist
+    await expect.poll(() => page.locator('.shop__hot-card').count()).toBeGreaterThan(0)
+    expect(Math.max(...counts, await drawn())).toBeLessThan(60)
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(20_000)
+  })
+
   it('asks for the teaser once when its count-down ends, and not again for a time already past', async () => {
     await e2e.sandbox.state({ seckillPlan: 4 })
     const { page, context } = await e2e.open('pages/shop/shop')
