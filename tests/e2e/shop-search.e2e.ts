@@ -86,6 +86,10 @@ describe('the shop search page', () => {
     expect(decoded(page)).toContain('pages-shop/shop/search')
     await box(page).pressSequentially('x')
     await page.locator('.shop-search__hint').first().waitFor()
+    // so does the phone's back
+    await page.goBack()
+    await expect.poll(() => page.locator('.shop-search__hint').count()).toBe(0)
+    expect(decoded(page)).toContain('pages-shop/shop/search')
     await box(page).fill('红茶')
     await box(page).press('Backspace')
     await box(page).pressSequentially('茶')

@@ -35,6 +35,7 @@ describe('the shop tab', () => {
     // five running products: two carousel pages of four and one
     expect(await page.locator('.shop__teaser-group').count()).toBe(2)
     expect(await page.locator('.shop__rec-name').allInnerTexts()).toContain('云南凤庆古树滇红茶 特级金芽')
+    await shot(page, 'shop-first-screen')
     // the hot list is drawn as the page nears it
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await expect.poll(() => page.locator('.shop__hot-card').count()).toBe(5)
