@@ -73,6 +73,30 @@ describe('the shop tab', () => {
     await expect.poll(() => decoded(again)).toMatch(/pages-sub\/activity\/goodsSecKill$/)
   })
 
+  it('shows a page design without the search header: nothing rolls and the search gets no keyword', async () => {
+    const page = await openShop()
+    await page.locator('.shop__rec').first().waitFor()
+    const { page: bare } = await e2e.open('pages/shop/shop?id=7')
+    await bare.locator('.shop__hot-empty').waitFor()
+    expect(await bare.locator('.shop__hot-word').count()).toBe(0)
+    await bare.locator('.shop__search').tap()
+    await expect.poll(() => decoded(bare)).toMatch(/pages-shop\/shop\/search\?searchValue=$/)
+    expect((await e2e.sandbox.requests('pagediy/info/7')).length).toBe(1)
+    // opened from a mini-program code without a design id: the default design
+    const { page: scanned } = await e2e.open('pages/shop/shop?scene=abc')
+    await scanned.locator('.shop__hot-word').first().waitFor()
+    expect((await e2e.sandbox.requests('pagediy/info/0')).length).toBe(2)
+  })
+
+  it('shows the lists loading until they answer', async () => {
+    await e2e.sandbox.fault({ path: 'product/association/getList', mode: 'delay', delayMs: 1500, times: 2 })
+    const page = await openShop()
+    await expect.poll(() => page.locator('.shop__list-state', { hasText: '加载中' }).count()).toBe(2)
+    await shot(page, 'shop-lists-loading', true)
+    await page.locator('.shop__rec').first().waitFor()
+    expect(await page.locator('.shop__list-state').count()).toBe(0)
+  })
+
   it('shows a failed list with 重试 and an empty list as empty', async () => {
     await e2e.sandbox.fault({ path: 'product/association/getList', mode: 'code', code: 500, message: '服务繁忙', times: 2 })
     const page = await openShop()
