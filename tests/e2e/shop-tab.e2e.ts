@@ -264,10 +264,17 @@ describe('the category pages', () => {
     // 莲蓉 is sold out: the window opens on 五仁
     await expect.poll(() => page.locator('.product-window__chosen').innerText()).toBe('已选择：五仁')
     await shot(page, 'category-quick-add')
+    // a refused add keeps the window open with the reason
+    await e2e.sandbox.fault({ path: 'cart/add', mode: 'code', code: 400, message: '库存不足', times: 1 })
+    await page.getByText('加入购物车', { exact: true }).tap()
+    await toast(page, '库存不足').waitFor()
+    expect(await page.locator('.product-window__chosen').isVisible()).toBe(true)
+    await page.waitForTimeout(2200)
     await page.getByText('加入购物车', { exact: true }).tap()
     await toast(page, '添加购物车成功').waitFor()
     const added = await e2e.sandbox.requests('cart/add')
-    expect(added.map((r) => r.body)).toEqual([{ productId: '2133', cartNum: 1, isNew: false, productSellType: 0, productAttrUnique: 21332 }])
+    const body = { productId: '2133', cartNum: 1, isNew: false, productSellType: 0, productAttrUnique: 21332 }
+    expect(added.map((r) => r.body)).toEqual([body, body])
     // the goods detail of a row carries only its id
     await page.locator('.category__row-name', { hasText: '广式月饼礼盒' }).tap()
     await expect.poll(() => decoded(page)).toMatch(/goodsDetail\?id=2133$/)
