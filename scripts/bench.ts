@@ -405,6 +405,39 @@ async function listElements(browser: Browser, base: string, storage: Record<stri
   }
 }
 
+/** The shop tab with 200 products in each of its two lists: elements one screen down and at the end of both. */
+async function shopListElements(browser: Browser, base: string, storage: Record<string, string>): Promise<ListRow> {
+  const name = 'shop tab (2 × 200 products)'
+  const state = (patch: Record<string, unknown>) => fetch(`${base}/__sandbox/state`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) })
+  await state({ shopListRows: 200 })
+  const ctx = await phone(browser, storage)
+  try {
+    const page = await ctx.newPage()
+    await page.goto(`${base}/#/pages/shop/shop`)
+    await page.locator('.shop__rec').first().waitFor({ timeout: 20_000 })
+    await page.waitForTimeout(500)
+    const count = () => page.evaluate(() => document.querySelectorAll('*').length)
+    await page.mouse.wheel(0, PHONE.viewport.height)
+    await page.waitForTimeout(500)
+    const oneScreen = await count()
+    const deadline = Date.now() + 30_000
+    const atEnd = () => page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)
+    while (Date.now() < deadline && !(await atEnd())) {
+      await page.mouse.wheel(0, 4000)
+      await page.waitForTimeout(150)
+    }
+    if (!(await atEnd())) throw new Error('the page never reached the end of its lists')
+    await page.waitForTimeout(500)
+    return { list: name, oneScreen, at34: await count(), rows: await page.locator('.shop__rec, .shop__hot-card').count() }
+  } catch (e) {
+    problems.push(`list ${name}: ${(e as Error).message.split('\n')[0]}`)
+    return { list: name }
+  } finally {
+    await ctx.close()
+    await state({ shopListRows: 0 })
+  }
+}
+
 // ---------- Lighthouse ----------
 
 type LhRow = { page: string; score?: number; lcp?: number; tbt?: number; cls?: number }
@@ -504,8 +537,9 @@ async function main(): Promise<void> {
     const lists = [
       await listElements(browser, app.url, storage, 'pages/index/appExperList', '.expert-item', 'expert tab', 4),
       await listElements(browser, app.url, storage, 'pages/index/exprodSearchResult', '.search-expert__name', 'search results', 2),
+      await shopListElements(browser, app.url, storage),
     ]
-    out.push(table('Elements in the page (document.querySelectorAll("*")): one screen down the first page, and after scrolling to 34 experts', ['list', 'one screen', 'at 34', 'ratio', 'rows in DOM'],
+    out.push(table('Elements in the page (document.querySelectorAll("*")): one screen down the first page, and after scrolling to 34 experts (the shop tab: to its last product)', ['list', 'one screen', 'at 34', 'ratio', 'rows in DOM'],
       lists.map((l) => [l.list, fmt(l.oneScreen), fmt(l.at34), ratio(l.at34, l.oneScreen), fmt(l.rows)])))
     record.lists = lists
 
@@ -541,6 +575,7 @@ async function main(): Promise<void> {
       const targets = [
         { name: 'floor', url: `${floor.url}/#/${FLOOR_PAGES[0]}`, storage: {} },
         { name: 'expert tab', url: `${app.url}/#/pages/index/appExperList`, storage },
+        { name: 'shop tab', url: `${app.url}/#/pages/shop/shop`, storage },
         { name: 'expert home', url: `${app.url}/#/${EXPERT_HOME}`, storage },
         ...(formRoute ? [{ name: 'booking form', url: `${app.url}/#/${formRoute}`, storage }] : []),
       ]

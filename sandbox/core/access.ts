@@ -32,9 +32,13 @@ const openPaths: ReadonlySet<string> = new Set([
   'user/register/reset',
   'city/list',
   'integral/productList',
+  'index/seckill/infoNew',
+  'Seckill/activity/time/info',
+  'Seckill/product/list',
+  'product/search/list',
 ])
 
-const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/', 'product/detail/', 'freeProduct/info/', 'integral/info/', 'template/info/', 'product/reply/']
+const openPrefixes: readonly string[] = ['login/', 'agreement/', 'captcha/', 'merchant/get/address/', 'product/detail/', 'freeProduct/info/', 'integral/info/', 'template/info/', 'product/reply/', 'pagediy/info/']
 
 /** Whether a decoded API path may be called without a session. */
 export function isOpenPath(path: string): boolean {

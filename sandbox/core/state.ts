@@ -34,6 +34,12 @@ export interface SandboxSwitches {
   sdkAppId: number
   /** rows of every "shop/list" page whatever size was asked (0: the asked size); lets the bench fill a map */
   outletPageRows: number
+  /** the day's flash sales: 0 as seeded, 1 every interval ended, 2 none at all, 3 a teaser whose
+   *  interval is past its end (a stale answer), 4 a teaser whose interval ends at the next minute */
+  seckillPlan: number
+  /** products of each list of the shop tab (recommended, hot): above 0 that many (the bench's long
+   *  lists), below 0 none, 0 as seeded */
+  shopListRows: number
 }
 
 export interface SandboxState extends SandboxSwitches {
@@ -72,7 +78,7 @@ export interface SandboxState extends SandboxSwitches {
   goodsOrders: GoodsOrderStore
 }
 
-export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows']
+export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows', 'seckillPlan', 'shopListRows']
 
 export function cloneState(seed: SandboxState): SandboxState {
   return structuredClone(seed)
@@ -115,5 +121,5 @@ export function patchSwitches(state: SandboxState, patch: unknown): SwitchPatchR
 }
 
 export function readSwitches(state: SandboxState): SandboxSwitches {
-  return { consultSwitch: state.consultSwitch, sdkAppId: state.sdkAppId, outletPageRows: state.outletPageRows }
+  return { consultSwitch: state.consultSwitch, sdkAppId: state.sdkAppId, outletPageRows: state.outletPageRows, seckillPlan: state.seckillPlan, shopListRows: state.shopListRows }
 }

@@ -24,6 +24,7 @@ import { registerConsultOrderRoutes } from './consultOrder'
 import { registerOperationRoutes } from './operation'
 import { registerShopRoutes } from './shop'
 import { registerShopCatalogRoutes } from './shopCatalog'
+import { registerShopHomeRoutes } from './shopHome'
 import { registerAccountRoutes } from './account'
 import { registerBankRoutes } from './bank'
 import { registerWithdrawRoutes } from './withdraw'
@@ -60,6 +61,7 @@ export function buildApiRouter(): ApiRouter {
     registerOperationRoutes,
     registerShopRoutes,
     registerShopCatalogRoutes,
+    registerShopHomeRoutes,
     registerAccountRoutes,
     registerBankRoutes,
     registerWithdrawRoutes,

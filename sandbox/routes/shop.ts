@@ -6,6 +6,7 @@ import { isRecord, toInt, type ApiContext, type ApiRouter } from '../core/router
 import type { SandboxRuntime } from '../core/runtime'
 import type { SandboxProduct } from '../fixtures/products'
 import { BROWSE_TASK, browsesToday } from './points'
+import { CATEGORIES } from './shopCatalog'
 
 const int = (value: unknown): number => toInt(value) ?? 0
 
@@ -93,6 +94,15 @@ function body(ctx: ApiContext): Record<string, unknown> {
   return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
 }
 
+// the first goods were shelved under a first-level category; their second-level one
+const SUB_CATEGORY: Record<number, number> = { 2101: 111, 2102: 121, 2103: 131 }
+const PARENT = new Map(CATEGORIES.flatMap((c) => c.childList.map((child) => [child.id, c.id] as const)))
+
+/** A first-level category holds its second-level ones' goods. */
+function inCategory(p: SandboxProduct, cid: number): boolean {
+  return p.cid === cid || SUB_CATEGORY[p.id] === cid || PARENT.get(p.cid) === cid
+}
+
 const byKind = (kinds: number[]) => (ctx: ApiContext) => ctx.state.shop.products.filter((p) => kinds.includes(p.productType))
 
 export function registerShopRoutes(router: ApiRouter): void {
@@ -122,7 +132,7 @@ export function registerShopRoutes(router: ApiRouter): void {
 
   router.get('product/list', (ctx) => {
     const cid = int(ctx.query.cid)
-    const rows = ctx.state.shop.products.filter((p) => [0, 5, 6].includes(p.productType) && (!cid || p.cid === cid))
+    const rows = ctx.state.shop.products.filter((p) => [0, 5, 6].includes(p.productType) && (!cid || inCategory(p, cid)))
     if (ctx.query.priceOrder === '0' || ctx.query.priceOrder === '1') rows.sort((a, b) => (Number(a.price) - Number(b.price)) * (ctx.query.priceOrder === '1' ? -1 : 1))
     return ok(page(rows.map(row), ctx.query))
   })

@@ -6,7 +6,7 @@ import { Canvas, color, shapes } from '../assets/canvas'
 import { ok, Replies } from '../core/reply'
 import type { ApiRouter } from '../core/router'
 
-const CATEGORIES = [
+export const CATEGORIES = [
   { id: 11, name: '茶饮咖啡', icon: '/vel-app/images/shop/category/11.png', childList: [{ id: 111, name: '红茶', icon: '/vel-app/images/shop/category/111.png' }, { id: 112, name: '咖啡器具', icon: '/vel-app/images/shop/category/112.png' }] },
   { id: 12, name: '休闲食品', icon: '/vel-app/images/shop/category/12.png', childList: [{ id: 121, name: '果酱蜂蜜', icon: '/vel-app/images/shop/category/121.png' }, { id: 122, name: '节令糕点', icon: '/vel-app/images/shop/category/122.png' }] },
   { id: 13, name: '数码卡券', icon: '/vel-app/images/shop/category/13.png', childList: [{ id: 131, name: '会员卡', icon: '/vel-app/images/shop/category/131.png' }] },
@@ -51,11 +51,15 @@ export function registerShopCatalogRoutes(router: ApiRouter): void {
   router.get('product/category/get/first', () => ok(CATEGORIES))
   router.get('product/association/getList', (ctx) => {
     const type = Number(ctx.query.type)
-    const ids = type === 1 ? [2101, 2102, 2105, 2107] : type === 3 ? [2104, 2101, 2109] : []
+    let ids = type === 1 ? [2101, 2102, 2105, 2107, 2136, 2131] : type === 3 ? [2104, 2101, 2109, 2133, 2134] : []
+    // the bench's long lists: the same goods over and over
+    const crowd = ctx.state.shopListRows
+    if (crowd > 0 && ids.length) ids = Array.from({ length: crowd }, (_, i) => ids[i % ids.length]!)
+    if (crowd < 0) ids = []
     const rows = ids
       .map((id) => ctx.state.shop.products.find((p) => p.id === id)!)
       .map((p) => ({ productId: p.id, productType: p.productType, name: p.name, image: p.image, keyword: p.keyword, sales: p.sales, ficti: p.ficti, price: p.price, otPrice: p.otPrice }))
-    return ok(rows.slice(0, Number(ctx.query.limit) || 200))
+    return ok(rows.slice(0, Math.max(Number(ctx.query.limit) || 200, crowd)))
   })
 
   router.post('qrcode/scene/encrypt', (ctx) => {

@@ -139,7 +139,7 @@ describe('shop catalogue and product codes', () => {
     expect(cats.data!.map((c) => c.name)).toEqual(['茶饮咖啡', '休闲食品', '数码卡券', '家居个护', '会员专区'])
     expect((await call<unknown[]>(sandbox, 'GET', 'banner/category/list', { query: { typeId: 1 } })).data).toHaveLength(3)
     const hot = await call<{ productId: number }[]>(sandbox, 'GET', 'product/association/getList', { query: { isAvailable: 'true', limit: 200, page: 1, type: 3 } })
-    expect(hot.data!.map((r) => r.productId)).toEqual([2104, 2101, 2109])
+    expect(hot.data!.map((r) => r.productId)).toEqual([2104, 2101, 2109, 2133, 2134])
   })
 })
 

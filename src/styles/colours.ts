@@ -53,6 +53,7 @@ export const colours = {
   'vel-red-63': '#e07a5f',
   'vel-red-64': '#f55850',
   'vel-red-65': '#ff4d6a',
+  'vel-red-60': '#fe4034',
   'vel-slate-11': '#1b1b1f',
   'vel-slate-15': '#1f2330',
   'vel-slate-16': '#1f2233',
