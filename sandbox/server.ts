@@ -46,7 +46,10 @@ export interface Sandbox {
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const config: SandboxConfig = { ...loadConfig(), ...options.config }
-  const now = options.now ?? Date.now
+  const clock = options.now ?? Date.now
+  // tests move the back-end's time on together with their pages' clocks
+  let forwarded = 0
+  const now = () => clock() + forwarded
   const seed: SandboxState = buildSeed(now())
   const lifetime = new AbortController()
   const runtime: SandboxRuntime = {
@@ -59,7 +62,11 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     uploads: new UploadStore(),
     lifetime: lifetime.signal,
     log: options.log ?? (() => {}),
+    forward(ms) {
+      forwarded += ms
+    },
     reset() {
+      forwarded = 0
       runtime.state = cloneState(seed)
       runtime.requests.clear()
       runtime.sessions.clear()

@@ -46,6 +46,15 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
     return c.json({ reset: true })
   })
 
+  // time passes on the back-end as it does on a test's page clocks: count-downs, overtime and expiries
+  app.post('/time', async (c) => {
+    const body = await jsonBody(c)
+    const ms = isRecord(body) ? toInt(body.forwardMs) : null
+    if (ms === null || ms < 0) return bad(c, 'forwardMs (a whole number of ms, not negative) is required')
+    runtime.forward(ms)
+    return c.json({ now: runtime.now() })
+  })
+
   app.get('/requests', (c) => c.json(runtime.requests.list(c.req.query('path'))))
   app.delete('/requests', (c) => {
     runtime.requests.clear()

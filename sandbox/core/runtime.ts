@@ -19,5 +19,7 @@ export interface SandboxRuntime {
   readonly lifetime: AbortSignal
   /** console lines of the sandbox; never given tokens or signing pieces */
   log(line: string): void
+  /** moves the back-end's clock on by `ms` (until the next reset) */
+  forward(ms: number): void
   reset(): void
 }

@@ -117,6 +117,22 @@ describe('consultation order actions', () => {
     expect((await get<ConsultOrder>(zhou, `consultation/order/queryOrderById/${id}`)).data!.status).toBe(5)
   })
 
+  it('bills the overtime on the clock the test route moves on, until the next reset', async () => {
+    const id = OrderIds.acceptedVoiceSoon
+    const zhou = UserIds.zhouZihang
+    await post(zhou, 'consultation/order/confirmmOpenConsultation', { orderId: id, status: 0 })
+    await post(EXPERT_201, 'consultation/order/confirmmOpenConsultation', { orderId: id, status: 0 })
+    const forward = (forwardMs: unknown) =>
+      sandbox.app.request('/__sandbox/time', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ forwardMs }) })
+    expect((await post(zhou, 'consultation/order/balacePayByMinute', { orderId: id })).message).toBe(OrderTexts.notOvertime)
+    const moved = await forward(15 * 60_000 + 5_000)
+    expect(await moved.json()).toEqual({ now: now + 15 * 60_000 + 5_000 })
+    expect((await post<{ billedMinutes: number }>(zhou, 'consultation/order/balacePayByMinute', { orderId: id })).data!.billedMinutes).toBe(1)
+    expect((await forward(-1)).status).toBe(400)
+    sandbox.runtime.reset()
+    expect(sandbox.runtime.now()).toBe(now)
+  })
+
   it('ends a service at hang-up and then counts the texts left', async () => {
     expect((await get(USER, 'consultation/order/hangUpByUser', { orderId: OrderIds.inService })).data).toBe(1)
     expect(order(OrderIds.inService).status).toBe(5)

@@ -26,3 +26,8 @@ export function clearSentText(box: Ref<string>, sent: string): void {
     if (isCopy(box.value)) box.value = ''
   }, INPUT_ECHO_MS)
 }
+
+/** What stays in a box once `sent` has gone: the keys typed after it, if any. */
+export function afterSend(box: string, sent: string): string {
+  return box.startsWith(sent) ? box.slice(sent.length) : box
+}

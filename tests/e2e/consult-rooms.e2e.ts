@@ -27,14 +27,21 @@ async function say(page: Page, text: string) {
   await input(page).press('Enter')
 }
 
+// both pages run on a clock the test moves on (from the real time): polls and count-downs take no real waits
 async function openRooms(orderId: number) {
-  const user = await phoneOf(e2e, USER, `pages-sub/user/userOrderInfo?id=${orderId}&typeName=3`)
+  const user = await phoneOf(e2e, USER, `pages-sub/user/userOrderInfo?id=${orderId}&typeName=3`, { clock: true })
   await user.page.locator('.co-footer').getByText('立即咨询').tap()
-  const expert = await phoneOf(e2e, EXPERT, 'pages-sub/expert/expertOrderList?type=expert&id=201', { another: true })
+  const expert = await phoneOf(e2e, EXPERT, 'pages-sub/expert/expertOrderList?type=expert&id=201', { another: true, clock: true })
   await expert.page.locator(`.co-row[data-order="${orderId}"] .co-btn`, { hasText: '回复' }).tap()
   await box(user.page).getByText('未开始').waitFor()
   await box(expert.page).getByText('未开始').waitFor()
   return { user, expert }
+}
+
+/** Time passes on the pages given and on the back-end at once. */
+async function later(ms: number, ...pages: Page[]) {
+  await e2e.sandbox.forward(ms)
+  await Promise.all(pages.map((page) => page.clock.fastForward(ms)))
 }
 
 describe('the text consultation room', () => {
@@ -53,11 +60,13 @@ describe('the text consultation room', () => {
     await box(user.page).getByText('等待行家进线').waitFor()
     expect(await box(user.page).getByText('确认开始').count()).toBe(0)
     // the expert's poll sees the user's confirmation within 5 s
-    await box(expert.page).getByText('等待行家进线').waitFor({ timeout: 8000 })
+    await later(5000, user.page, expert.page)
+    await box(expert.page).getByText('等待行家进线').waitFor()
     await screen(expert.page, 'chat-expert-waiting')
     await box(expert.page).getByText('确认开始').tap()
     await box(expert.page).getByText('正在咨询中').waitFor()
-    await box(user.page).getByText('正在咨询中').waitFor({ timeout: 8000 })
+    await later(5000, user.page, expert.page)
+    await box(user.page).getByText('正在咨询中').waitFor()
     expect(await user.page.locator('.room-head__status').innerText()).toBe('服务中')
     expect(await box(user.page).innerText()).toMatch(/距离服务结束还剩 \d{2}时 \d{2}分 \d{2}秒/)
 
@@ -74,18 +83,22 @@ describe('the text consultation room', () => {
     await screen(user.page, 'chat-user-running')
     await screen(expert.page, 'chat-expert-running')
 
-    // the service time runs out on both pages
-    await user.page.getByText('本次咨询已经结束，您可返回').waitFor({ timeout: 45000 })
-    await expert.page.getByText('本次咨询已经结束，您可返回').waitFor({ timeout: 10000 })
+    // the service time runs out on both pages: the count-down still runs short of it, and ends at it
+    await later(30_000, user.page, expert.page)
+    expect(await box(user.page).innerText()).toMatch(/距离服务结束还剩 00时 00分 \d{2}秒/)
+    expect(await user.page.getByText('本次咨询已经结束，您可返回').count()).toBe(0)
+    await later(11_000, user.page, expert.page)
+    await user.page.getByText('本次咨询已经结束，您可返回').waitFor()
+    await expert.page.getByText('本次咨询已经结束，您可返回').waitFor()
     expect(await user.page.locator('.room-head__status').innerText()).toBe('已完成')
     await screen(user.page, 'chat-user-ended')
     await user.page.getByText('退出咨询').tap()
     await expect.poll(() => decodeURIComponent(user.page.url())).toContain(`userOrderList?type=user&id=${USER}`)
-  }, 120_000)
+  })
 
   it('after completion each side has a few texts left, then the input closes', async () => {
     // 5006: 林晓雨's completed text consultation with 李明哲
-    const { page } = await phoneOf(e2e, 10001, 'pages-sub/user/userOrderList?type=user&id=10001')
+    const { page } = await phoneOf(e2e, 10001, 'pages-sub/user/userOrderList?type=user&id=10001', { clock: true })
     await page.locator('.co-tab', { hasText: '已完成' }).tap()
     await page.locator('.co-row[data-order="5006"] .co-btn', { hasText: '私信' }).tap()
     await box(page).locator('.room-box__title', { hasText: '已完成' }).waitFor()
@@ -94,7 +107,8 @@ describe('the text consultation room', () => {
     for (let i = 1; i <= 5; i++) {
       await say(page, `补充问题${i}`)
       await bubble(page, `补充问题${i}`).waitFor()
-      await page.waitForTimeout(1050)
+      // the room's pace: one text a second
+      await page.clock.fastForward(1050)
     }
     await toastOf(page, '私聊次数已用完').waitFor()
     await expect.poll(() => input(page).isDisabled()).toBe(true)
@@ -116,8 +130,10 @@ describe('the voice consultation room', () => {
     await toastOf(user.page, '请确认双方开始语音服务').waitFor()
     await box(user.page).getByText('确认开始').tap()
     await box(expert.page).getByText('确认开始').tap()
-    await box(user.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
-    await box(expert.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
+    // the call rooms poll every 10 s
+    await later(10_000, user.page, expert.page)
+    await box(user.page).getByText('正在咨询中').waitFor()
+    await box(expert.page).getByText('正在咨询中').waitFor()
     await screen(user.page, 'call-user-running')
 
     await user.page.locator('.room__call-btn').tap()
@@ -134,27 +150,39 @@ describe('the voice consultation room', () => {
     await screen(user.page, 'call-user-in-call')
 
     // past the end the call goes on and is billed once a minute
-    await user.page.getByText('本次咨询已经结束，您可返回').waitFor({ timeout: 30000 })
-    await expect.poll(async () => (await e2e.sandbox.requests('consultation/order/balacePayByMinute')).length, { timeout: 75000, interval: 2000 }).toBeGreaterThanOrEqual(2)
+    await later(21_000, user.page, expert.page)
+    await user.page.getByText('本次咨询已经结束，您可返回').waitFor()
+    // each page asks once a minute; the back-end charges each minute once
+    const bills = async () => (await e2e.sandbox.requests('consultation/order/balacePayByMinute')).map((r) => r.headers['authori-zation']).sort()
+    const bothSides = [user.token, expert.token].sort()
+    await later(58_000, user.page, expert.page)
+    expect(await bills()).toEqual([])
+    await later(3000, user.page, expert.page)
+    await expect.poll(bills).toEqual(bothSides)
+    await later(60_000, user.page, expert.page)
+    await expect.poll(bills).toEqual([...bothSides, ...bothSides].sort())
     const billed = await e2e.sandbox.requests('consultation/order/balacePayByMinute')
     expect(billed.every((r) => (r.body as { orderId: string }).orderId === '5016')).toBe(true)
     await user.page.locator('.vel-call-screen__btn.is-hangUp').tap()
     await expect.poll(async () => (await e2e.sandbox.requests('consultation/order/hangUpByUser')).length).toBe(1)
     await expect.poll(async () => (await e2e.sandbox.requests('consultation/order/hangUpByExpert')).length).toBe(1)
-    const after = (await e2e.sandbox.requests('consultation/order/balacePayByMinute')).length
-    await user.page.waitForTimeout(1500)
-    expect((await e2e.sandbox.requests('consultation/order/balacePayByMinute')).length).toBe(after)
-    const order = await signedApi<{ status: number }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5016', user.token)
+    // no bill after the hang-up
+    await later(61_000, user.page, expert.page)
+    expect(await bills()).toHaveLength(4)
+    const order = await signedApi<{ status: number; billedMinutes: number }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5016', user.token)
     expect(order.data.status).toBe(5)
+    // the minutes begun past the end by the hang-up (a little over two), each charged once though both pages asked
+    expect(order.data.billedMinutes).toBe(3)
     await box(user.page).locator('.room-box__title', { hasText: '已完成' }).waitFor()
-  }, 150_000)
+  })
 
   it('a rejected and an unanswered call say so', async () => {
     await shorten(5016, 600)
     const { user, expert } = await openRooms(5016)
     await box(user.page).getByText('确认开始').tap()
     await box(expert.page).getByText('确认开始').tap()
-    await box(user.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
+    await later(10_000, user.page, expert.page)
+    await box(user.page).getByText('正在咨询中').waitFor()
     await user.page.locator('.room__call-btn').tap()
     await user.page.locator('.room__call-item').tap()
     await expert.page.locator('.vel-call-screen__btn.is-reject').tap()
@@ -162,7 +190,7 @@ describe('the voice consultation room', () => {
     // the incoming call was never announced as a cancelled one
     expect(await expert.page.getByText('已取消通话').count()).toBe(0)
     await expert.page.close()
-    await user.page.waitForTimeout(1100)
+    await later(1100, user.page)
     await user.page.locator('.room__call-btn').tap()
     await user.page.locator('.room__call-item').tap()
     await toastOf(user.page, '对方暂时无法接听').waitFor()
@@ -206,8 +234,9 @@ describe('the video consultation room, between two browsers with camera and micr
     const { user, expert } = await openRooms(5016)
     await box(user.page).getByText('确认开始').tap()
     await box(expert.page).getByText('确认开始').tap()
-    await box(user.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
-    await box(expert.page).getByText('正在咨询中').waitFor({ timeout: 12000 })
+    await later(10_000, user.page, expert.page)
+    await box(user.page).getByText('正在咨询中').waitFor()
+    await box(expert.page).getByText('正在咨询中').waitFor()
     await user.page.locator('.room__call-btn').tap()
     await user.page.locator('.room__call-item', { hasText: '视频通话' }).tap()
     await toastOf(user.page, '视频呼叫中...').waitFor()

@@ -4,12 +4,15 @@ import { readStorage, useE2E } from '../support/e2e'
 import { SMALL_PNG as BLANK_PNG } from '../support/png'
 
 const e2e = useE2E()
+// the message page asks for the newest notice every 10 s while shown
+const NOTICE_POLL_MS = 10_000
 
 // A transparent 1×1 PNG.
 
-async function openAs(userId: number | null, hash: string, extra: Record<string, unknown> = {}) {
+async function openAs(userId: number | null, hash: string, extra: Record<string, unknown> = {}, options: { clock?: boolean } = {}) {
   const storage = userId === null ? extra : { LOGIN_STATUS_TOKEN: (await e2e.sandbox.session(userId)).token, UID: userId, ...extra }
-  const session = await e2e.open(hash, storage)
+  // the notice poll runs on a page clock the test moves on
+  const session = await e2e.open(hash, storage, options.clock ? (page) => page.clock.install() : undefined)
   // the runtime's style sheet preloads a bar shadow from the vendor's CDN, out of reach here
   await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }))
   return session
@@ -32,13 +35,15 @@ const subtitle = (page: Page) => page.locator('.msg-row__subtitle')
 
 describe('message centre', () => {
   it('follows the newest notice while shown and stops polling while hidden', async () => {
-    const { page } = await openAs(10001, 'pages-sub/message/message')
+    const { page } = await openAs(10001, 'pages-sub/message/message', {}, { clock: true })
     await expect.poll(() => subtitle(page).innerText()).toBe('您发布的视频《第一次做蛋糕》已通过审核')
     await page.getByText('消息', { exact: true }).first().waitFor()
     await page.locator('.vel-tabbar').waitFor()
 
     await addNotice('您发布的视频《海边日落》已通过审核')
-    await expect.poll(() => subtitle(page).innerText(), { timeout: 15_000 }).toBe('您发布的视频《海边日落》已通过审核')
+    // the next ask, ten seconds on
+    await page.clock.fastForward(NOTICE_POLL_MS)
+    await expect.poll(() => subtitle(page).innerText()).toBe('您发布的视频《海边日落》已通过审核')
 
     // the notice page covers it: no more asking until it shows again
     await page.locator('.msg-row').tap()
@@ -46,7 +51,9 @@ describe('message centre', () => {
     // the notice page asks for its own list once; what counts is what the covered page asks after it
     await page.locator('.system-notice__row').first().waitFor()
     const whileHidden = await noticeRequests()
-    await page.waitForTimeout(12_000)
+    await page.clock.fastForward(NOTICE_POLL_MS)
+    await page.clock.fastForward(NOTICE_POLL_MS)
+    await page.waitForTimeout(200)
     expect(await noticeRequests()).toBe(whileHidden)
 
     await page.goBack()
@@ -54,9 +61,11 @@ describe('message centre', () => {
   })
 
   it('asks nothing and raises no login prompt without a session', async () => {
-    const { page } = await openAs(null, 'pages-sub/message/message')
+    const { page } = await openAs(null, 'pages-sub/message/message', {}, { clock: true })
     await subtitle(page).waitFor()
-    await page.waitForTimeout(11_000)
+    await page.clock.fastForward(NOTICE_POLL_MS)
+    await page.clock.fastForward(NOTICE_POLL_MS)
+    await page.waitForTimeout(200)
     expect(await noticeRequests()).toBe(0)
     expect(await page.getByText('登录提示').count()).toBe(0)
     expect(await subtitle(page).innerText()).toBe('您好，很高兴为您服务!')

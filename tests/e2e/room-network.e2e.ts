@@ -27,22 +27,50 @@ async function say(page: Page, text: string) {
 
 /**
  * Puts the relay behind a switch (for the documents loaded after it): passing (the real relay), cut (every socket closed and new
- * ones refused) or silent (sockets open and nothing ever answers, as an unreachable cloud).
+ * ones refused) or silent (sockets open and nothing ever answers, as an unreachable cloud). `hold` keeps back what the app sends
+ * that it matches until `release`, as a slow service would; `opened` counts the sockets the app opened.
  */
 async function relaySwitch(context: BrowserContext) {
   let mode: 'pass' | 'cut' | 'silent' = 'pass'
+  let held: { match: (frame: Record<string, unknown>) => boolean; frames: (() => void)[] } | null = null
   const open = new Set<WebSocketRoute>()
+  let opened = 0
   await context.routeWebSocket(/\/__relay/, (ws) => {
+    opened++
     if (mode === 'cut') return void ws.close()
     if (mode === 'silent') return
     open.add(ws)
-    ws.connectToServer()
+    const server = ws.connectToServer()
+    ws.onMessage((message) => {
+      let frame: Record<string, unknown> = {}
+      try {
+        frame = JSON.parse(String(message)) as Record<string, unknown>
+      } catch {
+        // not a frame of ours: it goes on
+      }
+      if (held?.match(frame)) held.frames.push(() => server.send(message))
+      else server.send(message)
+    })
     ws.onClose(() => open.delete(ws))
   })
   return {
     set(next: typeof mode) {
       mode = next
       if (next === 'cut') for (const ws of [...open]) void ws.close()
+    },
+    hold(match: (frame: Record<string, unknown>) => boolean) {
+      held = { match, frames: [] }
+    },
+    get held() {
+      return held?.frames.length ?? 0
+    },
+    release() {
+      const frames = held?.frames ?? []
+      held = null
+      for (const send of frames) send()
+    },
+    get opened() {
+      return opened
     },
   }
 }
@@ -69,8 +97,8 @@ describe('a room on a failing network', () => {
     await user.page.waitForTimeout(1000)
     await say(user.page, '还有一个问题')
     await toastOf(user.page, '发送失败').waitFor()
-    // the typed text stays (now and then the box shows the earlier sent text again beside it once the relay is cut)
-    expect(await input(user.page).inputValue()).toContain('还有一个问题')
+    // the typed text stays, and only it
+    expect(await input(user.page).inputValue()).toBe('还有一个问题')
 
     relay.set('pass')
     await user.page.locator('.room__offline').waitFor({ state: 'detached', timeout: 10000 })
@@ -100,23 +128,75 @@ describe('a room on a failing network', () => {
     await expert.page.locator('.vel-call-screen').getByText('邀请你进行语音通话').waitFor({ timeout: 10000 })
   }, 40_000)
 
-  it('answers 立即咨询 within the time limit when the messaging service does not answer', async () => {
-    const user = await phoneOf(e2e, 10002, 'pages/index/index')
+  it.each([
+    { who: 'the user', id: 10002, page: 'pages-sub/user/userOrderInfo?id=5018&typeName=3', button: '.co-footer .co-btn', label: '立即咨询' },
+    { who: 'the expert', id: EXPERT, page: 'pages-sub/expert/expertOrderList?type=expert&id=201', button: '.co-row[data-order="5018"] .co-btn', label: '回复' },
+  ])('answers $label of $who within the time limit when the messaging service does not answer, busy meanwhile', async ({ id, page, button, label }) => {
+    const user = await phoneOf(e2e, id, 'pages/index/index')
     const relay = await relaySwitch(user.context)
     relay.set('silent')
     await user.page.clock.install()
     // the switch and the clock hold for documents loaded after them
-    await user.page.goto(`${e2e.baseUrl}/#/pages-sub/user/userOrderInfo?id=5018&typeName=3`)
-    const enter = user.page.locator('.co-footer').getByText('立即咨询')
+    await user.page.goto(`${e2e.baseUrl}/#/${page}`)
+    const enter = user.page.locator(button, { hasText: label })
     await enter.waitFor()
     await enter.tap()
     // busy at once, and a second tap is held off
     await user.page.locator('uni-toast').getByText('IM 登录中').waitFor()
-    await screen(user.page, 'room-opening')
+    await user.page.locator(`${button}.is-busy`, { hasText: label }).waitFor()
+    await screen(user.page, `room-opening-${id}`)
     await enter.tap({ force: true }).catch(() => undefined)
     await user.page.clock.fastForward(9000)
     await toastOf(user.page, 'IM 登录中').waitFor()
-    expect(user.page.url()).toContain('userOrderInfo')
+    expect(user.page.url()).toContain(page.split('?')[0])
+    await expect.poll(() => user.page.locator(`${button}.is-busy`).count()).toBe(0)
+    // one login, on one socket, for both taps
+    expect(relay.opened).toBe(1)
+  }, 40_000)
+
+  it('shows a send and a call set-up busy while the service takes its time, and sends and calls once', async () => {
+    const callRoom = (side: 'user' | 'expert') =>
+      side === 'user'
+        ? `pages-im/chat/call?type=user&userId=${USER}&orderId=5005&expertUid=${EXPERT}&userUid=${USER}&converseType=1`
+        : `pages-im/chat/call?type=expert&expertId=${EXPERT}&orderId=5005&userUid=${USER}&expertUid=${EXPERT}&converseType=1`
+    const user = await phoneOf(e2e, USER, 'pages/index/index')
+    const relay = await relaySwitch(user.context)
+    await user.page.goto(`${e2e.baseUrl}/#/${callRoom('user')}`)
+    const expert = await phoneOf(e2e, EXPERT, callRoom('expert'), { another: true })
+    await user.page.locator('.room-box').getByText('正在咨询中').waitFor()
+    await expect.poll(() => input(user.page).isDisabled()).toBe(false)
+
+    relay.hold((frame) => frame.op === 'send')
+    await say(user.page, '在吗老师')
+    await user.page.locator('.room__input.is-sending').waitFor()
+    await expect.poll(() => relay.held).toBe(1)
+    // a second confirm while it goes sends nothing more
+    await user.page.waitForTimeout(1100)
+    await input(user.page).press('Enter')
+    await user.page.waitForTimeout(300)
+    expect(relay.held).toBe(1)
+    expect(await input(user.page).inputValue()).toBe('在吗老师')
+    relay.release()
+    await bubble(expert.page, '在吗老师').waitFor()
+    await expect.poll(() => input(user.page).inputValue()).toBe('')
+    await expect.poll(() => user.page.locator('.room__input.is-sending').count()).toBe(0)
+
+    relay.hold((frame) => frame.op === 'signal' && frame.signal === 'invite')
+    await user.page.locator('.room__call-btn').tap()
+    await user.page.locator('.room__call-item').tap()
+    const busy = user.page.locator('.room__call-btn.is-busy')
+    await busy.waitFor()
+    await user.page.locator('.room__call-item').waitFor({ state: 'hidden' })
+    await screen(user.page, 'room-call-busy')
+    // the call button takes no second tap while the call is set up
+    await user.page.locator('.room__call-btn').tap()
+    await user.page.waitForTimeout(400)
+    expect(await user.page.locator('.room__call-item').isVisible()).toBe(false)
+    expect(relay.held).toBe(1)
+    relay.release()
+    await expert.page.locator('.vel-call-screen').getByText('邀请你进行语音通话').waitFor({ timeout: 10000 })
+    await busy.waitFor({ state: 'detached' })
+    expect(await bubble(expert.page, '在吗老师').count()).toBe(1)
   }, 40_000)
 
   it('draws the call room\'s order while the call plug-in\'s login goes unanswered', async () => {

@@ -25,7 +25,7 @@ export async function phoneOf(
   e2e: E2EHarness,
   userId: number,
   hash: string,
-  options: { another?: boolean; storage?: Record<string, unknown> } = {},
+  options: { another?: boolean; storage?: Record<string, unknown>; clock?: boolean } = {},
 ): Promise<LoggedInPhone> {
   const { token } = await e2e.sandbox.session(userId)
   const info = await signedApi<Record<string, unknown>>(e2e.baseUrl, 'GET', 'user/info', token)
@@ -38,7 +38,8 @@ export async function phoneOf(
     ...options.storage,
   }
   const open = options.another ? e2e.openAnother.bind(e2e) : e2e.open.bind(e2e)
-  const session = await open(hash, storage)
+  // a page clock the test moves on, from the real time, so count-downs and polls take no real waits
+  const session = await open(hash, storage, options.clock ? (page) => page.clock.install() : undefined)
   await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }))
   await session.page.setViewportSize({ width: 390, height: 844 })
   return { ...session, token, userId }

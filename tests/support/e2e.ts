@@ -59,6 +59,11 @@ export class SandboxClient {
     return this.call<unknown>('POST', '/__sandbox/state', patch)
   }
 
+  /** Moves the sandbox's clock on (until the next reset). */
+  forward(ms: number) {
+    return this.call<{ now: number }>('POST', '/__sandbox/time', { forwardMs: ms })
+  }
+
   clearFaults() {
     return this.call<unknown>('DELETE', '/__sandbox/fault')
   }
@@ -114,10 +119,11 @@ export interface E2EHarness {
   readonly baseUrl: string
   readonly sandbox: SandboxClient
   /** a fresh phone context; storage seeded before the app's first script runs */
-  open(hash: string, storage?: Record<string, unknown>): Promise<PhoneSession>
+  /** `before` runs on the new page before it loads (e.g. to install its clock) */
+  open(hash: string, storage?: Record<string, unknown>, before?: (page: Page) => Promise<void>): Promise<PhoneSession>
   current(): PhoneSession
   /** a further phone context beside the current one (a second person), closed with the test */
-  openAnother(hash: string, storage?: Record<string, unknown>): Promise<PhoneSession>
+  openAnother(hash: string, storage?: Record<string, unknown>, before?: (page: Page) => Promise<void>): Promise<PhoneSession>
 }
 
 export interface E2EOptions {
@@ -182,7 +188,7 @@ export function useE2E(options: E2EOptions = {}): E2EHarness {
   return {
     baseUrl,
     sandbox,
-    async open(hash, storage = {}) {
+    async open(hash, storage = {}, before) {
       if (!browser) throw new Error('browser not started')
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
@@ -212,6 +218,7 @@ export function useE2E(options: E2EOptions = {}): E2EHarness {
         if (req.resourceType() === 'image') brokenImages.push(`failed ${req.url()}`)
       })
       session = { page, context, errors, brokenImages }
+      await before?.(page)
       await page.goto(`${baseUrl}/#/${hash.replace(/^\/+/, '')}`)
       return session
     },
@@ -219,9 +226,9 @@ export function useE2E(options: E2EOptions = {}): E2EHarness {
       if (!session) throw new Error('no page open')
       return session
     },
-    async openAnother(hash, storage = {}) {
+    async openAnother(hash, storage = {}, before) {
       const first = session
-      const opened = await this.open(hash, storage)
+      const opened = await this.open(hash, storage, before)
       // the first stays the current one; the new one is closed with the test
       session = first ?? opened
       if (first) others.push(opened)

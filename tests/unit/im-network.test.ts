@@ -4,7 +4,7 @@ import { ImConversation, createImInstance, loginIm, resetImForTests, setImLoader
 import { IM_TIMEOUT_MS } from '@/utils/im/lazyClient'
 import { RECONNECT_STEPS_MS, RelayImClient } from '@/platform/imRelay'
 import { RelayConnection, type SocketLike } from '@/platform/relaySocket'
-import { INPUT_ECHO_MS, clearSentText, confirmedText } from '@/utils/chatInput'
+import { INPUT_ECHO_MS, afterSend, clearSentText, confirmedText } from '@/utils/chatInput'
 import { createSandbox } from '../../sandbox/server'
 import { RelayHub } from '../../sandbox/relay/hub'
 
@@ -206,6 +206,16 @@ describe('the box of a chat after a send', () => {
     clearSentText(ref('x'), 'x')
     await vi.advanceTimersByTimeAsync(INPUT_ECHO_MS)
     expect(box.value).toBe('第二条')
+  })
+})
+
+describe('a room box once its text has gone', () => {
+  it.each([
+    ['the sent text alone', '老师，我这周睡得好一些了', '老师，我这周睡得好一些了', ''],
+    ['keys typed while it went', '还有一个问题，另外', '还有一个问题', '，另外'],
+    ['a text of its own after a clear', '另一件事', '还有一个问题', '另一件事'],
+  ])('keeps what was typed after it: %s', (_, box, sent, left) => {
+    expect(afterSend(box, sent)).toBe(left)
   })
 })
 

@@ -1,6 +1,7 @@
 // The calls of a consultation room: the plug-in logged in with the viewer's credentials, the
 // call placed to the other party, what each plug-in event does, the hang-up and drop reports, and
 // the overtime billed every minute while a call outlasts the service (the call page only).
+import { ref, type Ref } from 'vue'
 import type { ApiReply } from '@/types/api'
 import type { CallEventHandler, CallKit, CallKitEventName } from '@/utils/useTUICallKit'
 import type { ConsultRoom } from './roomState'
@@ -36,6 +37,8 @@ export interface RoomCallOptions {
   api: RoomCallApi
   /** 1 voice, 2 video; anything else offers no call */
   mediaType: number
+  /** the page's flag of a call being set up */
+  placing?: Ref<boolean>
   /** the call page bills overtime and keeps `isInCall`; the page without chat does neither */
   billing: boolean
   toast(text: string, options?: { icon?: 'success' | 'none' }): void
@@ -45,9 +48,12 @@ export class RoomCall {
   private readonly o: RoomCallOptions
   private readonly handlers: [CallKitEventName, CallEventHandler][] = []
   private biller: ReturnType<typeof setInterval> | null = null
+  /** a call is being set up: the call button shows it and takes no second tap */
+  readonly placing: Ref<boolean>
 
   constructor(options: RoomCallOptions) {
     this.o = options
+    this.placing = options.placing ?? ref(false)
   }
 
   get billing(): boolean {
@@ -139,12 +145,17 @@ export class RoomCall {
       toast(mediaType === 1 ? '请确认双方开始语音服务' : '请确认双方开始视频服务')
       return
     }
+    // the set-up may take up to its time limit: a second tap meanwhile places no second call
+    if (this.placing.value) return
+    this.placing.value = true
     this.describePeer()
     try {
       await kit.makeCall(room.peerId, mediaType)
       toast(mediaType === 1 ? '呼叫中...' : '视频呼叫中...')
     } catch (error) {
       toast(error instanceof Error ? error.message : String(error))
+    } finally {
+      this.placing.value = false
     }
   }
 

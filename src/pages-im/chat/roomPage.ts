@@ -8,7 +8,7 @@ import { IM_APP_ID_KEY, USER_INFO_KEY } from '@/store/keys'
 import type { UserInfo } from '@/types/user'
 import { Cache, readJsonRecord } from '@/utils/ground/cache'
 import { roomImClient, storedImCredentials } from '@/service/consult/consultRoom'
-import { clearSentText } from '@/utils/chatInput'
+import { afterSend } from '@/utils/chatInput'
 import { failureText } from '@/utils/http/failure'
 import { ImConversation, messageKey, type ImMessage } from '@/utils/im'
 import type { RoomCallApi } from './roomCall'
@@ -74,7 +74,7 @@ export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => s
   const offline = ref(false)
   /** a text is on its way: the box keeps it and takes no second send */
   const sending = ref(false)
-  /** a new box after each send: the runtime's field may still hold a late copy of the sent text */
+  /** a new box for each send: the runtime's field that carried the keys may still hand on a late copy of them */
   const boxKey = ref(0)
 
   function scrollToLast() {
@@ -114,6 +114,10 @@ export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => s
     const text = input.value
     if (!conversation || sending.value) return
     sending.value = true
+    // The box that carried the keys hands them on late (its input throttle), whenever the page
+    // gets round to it: a reconnect or a reload drawn meanwhile made that late copy land after
+    // any clearing window. So it is retired now, and a new box holding the text takes over.
+    boxKey.value++
     try {
       const sent = await conversation.sendText(text, () => (quota ? room.mayText() : true))
       if (!sent) return
@@ -123,8 +127,7 @@ export function useRoomChat(room: ConsultRoom, sendFailed: (error: unknown) => s
     } finally {
       sending.value = false
     }
-    clearSentText(input, text)
-    boxKey.value++
+    input.value = afterSend(input.value, text)
     if (quota && room.state.status >= 5) await room.readQuota(true)
   }
 

@@ -50,15 +50,19 @@ export function storedImCredentials(): { userID: string; userSig: string } | nul
 
 export interface RoomOpener {
   readonly opening: Ref<boolean>
+  /** which order's room is opening ('' while none): its button shows that it is busy */
+  readonly openingOrder: Ref<string>
   /** Logs the client in and opens the room; false when nothing opened. */
-  open(link: RoomLink | null, handOver?: ConsultOrder): Promise<boolean>
+  open(link: RoomLink | null, handOver?: ConsultOrder, orderId?: string | number): Promise<boolean>
 }
 
 export function useRoomOpener(): RoomOpener {
   const opening = ref(false)
-  async function open(link: RoomLink | null, handOver?: ConsultOrder): Promise<boolean> {
+  const openingOrder = ref('')
+  async function open(link: RoomLink | null, handOver?: ConsultOrder, orderId: string | number = ''): Promise<boolean> {
     if (!link || opening.value) return false
     opening.value = true
+    openingOrder.value = String(orderId)
     // the login may take up to its time limit: the tap is answered now and a second one is held off
     uni.showLoading({ title: IM_LOGGING_IN_TEXT, mask: true })
     try {
@@ -78,9 +82,10 @@ export function useRoomOpener(): RoomOpener {
       return true
     } finally {
       opening.value = false
+      openingOrder.value = ''
     }
   }
-  return { opening, open }
+  return { opening, openingOrder, open }
 }
 
 /** How long after an action has answered further taps still count as the same burst. */
