@@ -331,3 +331,102 @@ describe('the slot editor', () => {
     await expect.poll(() => page.locator('.fee-setting__slot').allInnerTexts()).toContainEqual(expect.stringContaining('14:00-15:30'))
   })
 })
+
+describe('actions whose reply is lost', () => {
+  const likeOf = (page: Page) => page.locator('.cell').first().locator('.side__action').nth(0)
+
+  async function feedWithClock(userId: number) {
+    const { token } = await e2e.sandbox.session(userId)
+    const session = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId, nickname: '用户' }) })
+    await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    // the page's clock, so that a request can outlive its time limit without a real wait
+    await session.page.clock.install()
+    await session.page.reload()
+    return { ...session, token }
+  }
+
+  it('"立即确认" is busy from the tap, and after a time-out the order is read back: accepted once, said so', async () => {
+    const { page, token } = await phoneOf(e2e, EXPERT, 'pages/index/index')
+    await page.clock.install()
+    await page.goto(`${e2e.baseUrl}/#/pages-sub/expert/expertOrderList?type=expert&id=202`)
+    const accept = row(page, 5003).getByText('立即确认')
+    await accept.waitFor()
+    const acceptAt = await centre(accept)
+    await e2e.sandbox.fault({ path: 'consultation/order/takeOrderByExpert', mode: 'delay', delayMs: 30000, times: 1 })
+    await accept.tap()
+    await modalOf(page).getByText('确定', { exact: true }).waitFor()
+    await dialogOpened(page)
+    await modalOf(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => accept.getAttribute('class')).toContain('is-busy')
+    await page.locator('uni-toast').getByText('处理中...').waitFor()
+    await page.screenshot({ path: '/tmp/shots-24/action-busy.png' })
+    // an impatient second tap while the first is out
+    await page.touchscreen.tap(acceptAt.x, acceptAt.y)
+    await page.clock.fastForward(10_500)
+    await toastOf(page, '操作成功').waitFor()
+    await expect.poll(() => row(page, 5003).locator('.co-row__status').textContent()).toBe('已接单')
+    expect(await statusOf(token, 5003)).toBe(3)
+    expect(await e2e.sandbox.requests('consultation/order/takeOrderByExpert')).toHaveLength(1)
+    expect(await page.locator('uni-toast').getByText('网络错误，换个网络试试').count()).toBe(0)
+  })
+
+  it('a refund whose connection drops before the server acts says it was not done, and the retry refunds once', async () => {
+    const { page, token } = await phoneOf(e2e, USER, 'pages-sub/user/userOrderInfo?id=5003&typeName=2')
+    const refund = page.locator('.co-footer .co-btn', { hasText: '申请退款' })
+    await refund.waitFor()
+    // the browser may send a dropped request again by itself: each is dropped
+    await e2e.sandbox.fault({ path: 'consultation/order/applyRefund', mode: 'drop', times: 10 })
+    await refund.tap()
+    await page.locator('.vel-confirm__btn.is-primary').waitFor()
+    await dialogOpened(page)
+    await page.locator('.vel-confirm__btn.is-primary').tap()
+    await toastOf(page, '网络超时，操作未完成，请重试').waitFor()
+    await page.screenshot({ path: '/tmp/shots-24/action-not-done.png' })
+    expect(await statusOf(token, 5003)).toBe(2)
+
+    await e2e.sandbox.clearFaults()
+    await page.waitForTimeout(500)
+    await refund.tap()
+    await page.locator('.vel-confirm__btn.is-primary').waitFor()
+    await dialogOpened(page)
+    await page.locator('.vel-confirm__btn.is-primary').tap()
+    await expect.poll(() => statusOf(token, 5003)).toBe(7)
+    await expect.poll(() => page.locator('.co-footer .co-btn', { hasText: '申请退款' }).count()).toBe(0)
+  })
+
+  it('a comment whose reply never comes is found in the list, the text leaves the box, and a second tap sends nothing', async () => {
+    const { page } = await feedWithClock(ZHOU)
+    const sheet = await openComments(page)
+    await sheet.getByText(/^共\d+条评论$/).waitFor()
+    await e2e.sandbox.fault({ path: 'feed/comment/leave', mode: 'delay', delayMs: 30000, times: 1 })
+    const input = sheet.locator('.bar__input input')
+    await input.pressSequentially('说得真好')
+    // the runtime hands typed text on every 100 ms; a person reads what they typed before sending
+    await page.waitForTimeout(300)
+    const send = sheet.locator('.bar__send')
+    await send.tap()
+    await expect.poll(() => send.textContent()).toBe('发送中')
+    await send.tap()
+    await page.clock.fastForward(10_500)
+    await toastOf(page, '评论成功').waitFor()
+    await expect.poll(() => input.inputValue()).toBe('')
+    await expect.poll(() => sheet.getByText('说得真好', { exact: true }).count()).toBe(1)
+    expect(await e2e.sandbox.requests('feed/comment/leave')).toHaveLength(1)
+  })
+
+  it('a burst of taps on the like shows each at once, keeps one request out and ends on the last', async () => {
+    const { page, token } = await feedWithClock(ZHOU)
+    const like = likeOf(page)
+    await like.waitFor()
+    const before = Number(await like.locator('.side__count').textContent())
+    await e2e.sandbox.fault({ path: 'feed/contentSocialLog/operate', mode: 'delay', delayMs: 1500, times: 1 })
+    await like.tap()
+    await expect.poll(() => like.locator('.side__count').textContent()).toBe(String(before + 1))
+    for (let i = 0; i < 3; i++) await like.tap()
+    await expect.poll(() => like.locator('.side__count').textContent()).toBe(String(before))
+    await expect.poll(async () => (await e2e.sandbox.requests('feed/contentSocialLog/operate')).map((r) => (r.body as { operateType: boolean }).operateType), { timeout: 8000 }).toEqual([true, false])
+    const info = await signedApi<{ isThumbsup: boolean; thumbsups: number }>(e2e.baseUrl, 'GET', 'feed/video/info?id=20101', token)
+    expect([info.data.isThumbsup, info.data.thumbsups]).toEqual([false, before])
+    expect(await like.locator('img').getAttribute('src')).not.toMatch(/like-on/)
+  })
+})
