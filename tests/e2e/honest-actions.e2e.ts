@@ -242,17 +242,79 @@ describe('the expert\'s order detail', () => {
 describe('long text at 390 px', () => {
   const UNBROKEN = '超长标题'.repeat(5) + 'A'.repeat(40)
   // the page's own width, and the right edge of every text on screen that begins on it
+  // the right edge of the page or of the text that reaches furthest, and that text
   const widest = (page: Page) => page.evaluate(() => {
     let right = document.documentElement.scrollWidth
+    let what = 'the page'
     // a text's own box (its inner span may run on under an ellipsis, clipped)
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('uni-text'))) {
-      if (!el.textContent?.trim()) continue
+    // a text inside a box that scrolls sideways within the screen (a tab bar), or wholly beyond
+    // the edge of a box that clips it (the next page of a slider, a swipe row's hidden button), is
+    // no wider; a text cut in the middle still counts
+    const clipped = (el: HTMLElement) => {
+      const left = el.getBoundingClientRect().left
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX
+        const edge = up.getBoundingClientRect().right
+        if (overflow === 'visible' || edge > window.innerWidth) continue
+        if (overflow === 'auto' || overflow === 'scroll' || left >= edge - 1) return true
+      }
+      return false
+    }
+    // plain spans too, but not the inner span of a text component
+    const texts = [...Array.from(document.querySelectorAll<HTMLElement>('uni-text')), ...Array.from(document.querySelectorAll<HTMLElement>('span')).filter((s) => !s.closest('uni-text'))]
+    for (const el of texts) {
+      if (!el.textContent?.trim() || clipped(el)) continue
       const box = el.getBoundingClientRect()
       if (box.width === 0 || box.left < 0 || box.left >= window.innerWidth || box.bottom < 0 || box.top > window.innerHeight) continue
-      right = Math.max(right, Math.round(box.right))
+      if (Math.round(box.right) > right) {
+        right = Math.round(box.right)
+        what = `${el.className}: ${el.textContent.trim().slice(0, 16)}`
+      }
     }
-    return right
+    return { right, what }
   })
+
+  // names (of people, experts, services) are clamped: the tallest one on screen, in lines
+  const tallestName = (page: Page, word: string) => page.evaluate((w) => {
+    let most = 0
+    let what = ''
+    const naming = /(__|-)(name|nickname|theme)$/i
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[class*="name" i], [class*="theme" i]'))) {
+      if (!Array.from(el.classList).some((c) => naming.test(c)) || !(el.textContent ?? '').includes(w)) continue
+      const box = el.getBoundingClientRect()
+      if (box.height === 0 || box.bottom < 0 || box.top > window.innerHeight) continue
+      const style = getComputedStyle(el)
+      const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.4
+      const lines = Math.round(box.height / line)
+      if (lines > most) {
+        most = lines
+        what = el.className
+      }
+    }
+    return { lines: most, what }
+  }, word)
+
+  const WORD = 'W'.repeat(60)
+  // every seeded nickname, name, question, theme, caption and comment becomes one long word
+  const lengthen = () => fetch(`${e2e.baseUrl}/__sandbox/long-text`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ word: WORD }) })
+  const seen = (page: Page) => page.getByText(WORD.slice(0, 12)).first().waitFor()
+  const asPhone = (userId: number, hash: string) => async () => {
+    await lengthen()
+    const { page } = await phoneOf(e2e, userId, hash)
+    await seen(page)
+    return page
+  }
+  const feedAs = (userId: number, then?: (page: Page) => Promise<unknown>) => async () => {
+    await lengthen()
+    const { token } = await e2e.sandbox.session(userId)
+    const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId, nickname: WORD }) })
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.locator('.cell').first().waitFor()
+    if (then) await then(page)
+    await seen(page)
+    return page
+  }
 
   it.each([
     ['the search waterfall with a 60-character caption', async () => {
@@ -272,11 +334,26 @@ describe('long text at 390 px', () => {
       await sheet.getByText('B'.repeat(20), { exact: false }).first().waitFor()
       return page
     }],
+    ['the feed with long captions and nicknames', feedAs(ZHOU)],
+    ['the comment sheet with long nicknames and comments', feedAs(ZHOU, (page) => openComments(page))],
+    ['the expert\'s order list with long nicknames and questions', asPhone(EXPERT, 'pages-sub/expert/expertOrderList?type=expert&id=202')],
+    ['the user\'s order list with long themes and names', asPhone(USER, 'pages-sub/user/userOrderList?type=user&id=10001')],
+    ['the user\'s order detail with a long question', asPhone(USER, 'pages-sub/user/userOrderInfo?id=5003&typeName=2')],
+    ['the expert\'s order detail with a long nickname', asPhone(EXPERT, 'pages-sub/expert/expertOrderInfo?id=5003&typeName=2')],
+    ['the expert directory cards with long names and bios', asPhone(USER, 'pages/index/appExperList')],
+    ['the expert home page with a long name, bio and themes', asPhone(USER, 'pages-sub/expert/expertIndex?id=201&uid=10003&type=list')],
+    ['the personal page and its video grid with long captions', asPhone(USER, 'pages-sub/expert/expertInfo?id=10003')],
+    ['the fans list with long nicknames', asPhone(10003, 'pages-sub/expert/fansList?userId=10003')],
+    ['the expert\'s service list with long themes', asPhone(EXPERT, 'pages-sub/expert/expertSetting')],
+    ['the my tab with a long nickname', asPhone(USER, 'pages/my/my')],
   ] as const)('%s stays within the screen', async (name, open) => {
     const page = await open()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `/tmp/shots-24/long-${name.split(' ').slice(1, 3).join('-')}.png` })
-    expect(await widest(page)).toBeLessThanOrEqual(390)
+    await page.screenshot({ path: `/tmp/shots-24/long-${name.replace(/[^\w]+/g, '-').slice(4, 40)}.png` })
+    const { right, what } = await widest(page)
+    expect(right, what).toBeLessThanOrEqual(390)
+    const tallest = await tallestName(page, WORD.slice(0, 12))
+    expect(tallest.lines, tallest.what).toBeLessThanOrEqual(2)
   })
 })
 
