@@ -349,7 +349,7 @@ describe('long text at 390 px', () => {
   ] as const)('%s stays within the screen', async (name, open) => {
     const page = await open()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `/tmp/shots-24/long-${name.replace(/[^\w]+/g, '-').slice(4, 40)}.png` })
+    await page.screenshot({ path: `/tmp/shots-24/long-${name.replace(/\W+/g, '-').slice(4, 40)}.png` })
     const { right, what } = await widest(page)
     expect(right, what).toBeLessThanOrEqual(390)
     const tallest = await tallestName(page, WORD.slice(0, 12))
