@@ -2,6 +2,7 @@
 // They answer plain JSON (not ApiReply) and are never part of the app's contract.
 import { Hono, type Context } from 'hono'
 import { parseFault } from './faults'
+import { lengthenTexts } from './longText'
 import { isRecord, toInt } from './router'
 import type { SandboxRuntime } from './runtime'
 import { findUser, patchSwitches, readSwitches } from './state'
@@ -59,6 +60,14 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
   app.delete('/requests', (c) => {
     runtime.requests.clear()
     return c.json({ cleared: true })
+  })
+
+  // {word}: every seeded text of a person becomes one long unbroken word
+  app.post('/long-text', async (c) => {
+    const body = await jsonBody(c)
+    const word = isRecord(body) && typeof body.word === 'string' && body.word ? body.word : 'W'.repeat(60)
+    lengthenTexts(runtime.state, word)
+    return c.json({ lengthened: true })
   })
 
   app.get('/fault', (c) => c.json(runtime.faults.list()))

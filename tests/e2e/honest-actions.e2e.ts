@@ -242,17 +242,79 @@ describe('the expert\'s order detail', () => {
 describe('long text at 390 px', () => {
   const UNBROKEN = '超长标题'.repeat(5) + 'A'.repeat(40)
   // the page's own width, and the right edge of every text on screen that begins on it
+  // the right edge of the page or of the text that reaches furthest, and that text
   const widest = (page: Page) => page.evaluate(() => {
     let right = document.documentElement.scrollWidth
+    let what = 'the page'
     // a text's own box (its inner span may run on under an ellipsis, clipped)
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('uni-text'))) {
-      if (!el.textContent?.trim()) continue
+    // a text inside a box that scrolls sideways within the screen (a tab bar), or wholly beyond
+    // the edge of a box that clips it (the next page of a slider, a swipe row's hidden button), is
+    // no wider; a text cut in the middle still counts
+    const clipped = (el: HTMLElement) => {
+      const left = el.getBoundingClientRect().left
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX
+        const edge = up.getBoundingClientRect().right
+        if (overflow === 'visible' || edge > window.innerWidth) continue
+        if (overflow === 'auto' || overflow === 'scroll' || left >= edge - 1) return true
+      }
+      return false
+    }
+    // plain spans too, but not the inner span of a text component
+    const texts = [...Array.from(document.querySelectorAll<HTMLElement>('uni-text')), ...Array.from(document.querySelectorAll<HTMLElement>('span')).filter((s) => !s.closest('uni-text'))]
+    for (const el of texts) {
+      if (!el.textContent?.trim() || clipped(el)) continue
       const box = el.getBoundingClientRect()
       if (box.width === 0 || box.left < 0 || box.left >= window.innerWidth || box.bottom < 0 || box.top > window.innerHeight) continue
-      right = Math.max(right, Math.round(box.right))
+      if (Math.round(box.right) > right) {
+        right = Math.round(box.right)
+        what = `${el.className}: ${el.textContent.trim().slice(0, 16)}`
+      }
     }
-    return right
+    return { right, what }
   })
+
+  // names (of people, experts, services) are clamped: the tallest one on screen, in lines
+  const tallestName = (page: Page, word: string) => page.evaluate((w) => {
+    let most = 0
+    let what = ''
+    const naming = /(__|-)(name|nickname|theme)$/i
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[class*="name" i], [class*="theme" i]'))) {
+      if (!Array.from(el.classList).some((c) => naming.test(c)) || !(el.textContent ?? '').includes(w)) continue
+      const box = el.getBoundingClientRect()
+      if (box.height === 0 || box.bottom < 0 || box.top > window.innerHeight) continue
+      const style = getComputedStyle(el)
+      const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.4
+      const lines = Math.round(box.height / line)
+      if (lines > most) {
+        most = lines
+        what = el.className
+      }
+    }
+    return { lines: most, what }
+  }, word)
+
+  const WORD = 'W'.repeat(60)
+  // every seeded nickname, name, question, theme, caption and comment becomes one long word
+  const lengthen = () => fetch(`${e2e.baseUrl}/__sandbox/long-text`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ word: WORD }) })
+  const seen = (page: Page) => page.getByText(WORD.slice(0, 12)).first().waitFor()
+  const asPhone = (userId: number, hash: string) => async () => {
+    await lengthen()
+    const { page } = await phoneOf(e2e, userId, hash)
+    await seen(page)
+    return page
+  }
+  const feedAs = (userId: number, then?: (page: Page) => Promise<unknown>) => async () => {
+    await lengthen()
+    const { token } = await e2e.sandbox.session(userId)
+    const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId, nickname: WORD }) })
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.locator('.cell').first().waitFor()
+    if (then) await then(page)
+    await seen(page)
+    return page
+  }
 
   it.each([
     ['the search waterfall with a 60-character caption', async () => {
@@ -272,11 +334,26 @@ describe('long text at 390 px', () => {
       await sheet.getByText('B'.repeat(20), { exact: false }).first().waitFor()
       return page
     }],
+    ['the feed with long captions and nicknames', feedAs(ZHOU)],
+    ['the comment sheet with long nicknames and comments', feedAs(ZHOU, (page) => openComments(page))],
+    ['the expert\'s order list with long nicknames and questions', asPhone(EXPERT, 'pages-sub/expert/expertOrderList?type=expert&id=202')],
+    ['the user\'s order list with long themes and names', asPhone(USER, 'pages-sub/user/userOrderList?type=user&id=10001')],
+    ['the user\'s order detail with a long question', asPhone(USER, 'pages-sub/user/userOrderInfo?id=5003&typeName=2')],
+    ['the expert\'s order detail with a long nickname', asPhone(EXPERT, 'pages-sub/expert/expertOrderInfo?id=5003&typeName=2')],
+    ['the expert directory cards with long names and bios', asPhone(USER, 'pages/index/appExperList')],
+    ['the expert home page with a long name, bio and themes', asPhone(USER, 'pages-sub/expert/expertIndex?id=201&uid=10003&type=list')],
+    ['the personal page and its video grid with long captions', asPhone(USER, 'pages-sub/expert/expertInfo?id=10003')],
+    ['the fans list with long nicknames', asPhone(10003, 'pages-sub/expert/fansList?userId=10003')],
+    ['the expert\'s service list with long themes', asPhone(EXPERT, 'pages-sub/expert/expertSetting')],
+    ['the my tab with a long nickname', asPhone(USER, 'pages/my/my')],
   ] as const)('%s stays within the screen', async (name, open) => {
     const page = await open()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `/tmp/shots-24/long-${name.split(' ').slice(1, 3).join('-')}.png` })
-    expect(await widest(page)).toBeLessThanOrEqual(390)
+    await page.screenshot({ path: `/tmp/shots-24/long-${name.replace(/\W+/g, '-').slice(4, 40)}.png` })
+    const { right, what } = await widest(page)
+    expect(right, what).toBeLessThanOrEqual(390)
+    const tallest = await tallestName(page, WORD.slice(0, 12))
+    expect(tallest.lines, tallest.what).toBeLessThanOrEqual(2)
   })
 })
 
@@ -329,5 +406,104 @@ describe('the slot editor', () => {
     expect(await page.locator('.vel-time-range__picker--end').innerText()).toContain('30分')
     await page.locator('.fee-setting__slot-confirm').tap()
     await expect.poll(() => page.locator('.fee-setting__slot').allInnerTexts()).toContainEqual(expect.stringContaining('14:00-15:30'))
+  })
+})
+
+describe('actions whose reply is lost', () => {
+  const likeOf = (page: Page) => page.locator('.cell').first().locator('.side__action').nth(0)
+
+  async function feedWithClock(userId: number) {
+    const { token } = await e2e.sandbox.session(userId)
+    const session = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId, nickname: '用户' }) })
+    await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    // the page's clock, so that a request can outlive its time limit without a real wait
+    await session.page.clock.install()
+    await session.page.reload()
+    return { ...session, token }
+  }
+
+  it('"立即确认" is busy from the tap, and after a time-out the order is read back: accepted once, said so', async () => {
+    const { page, token } = await phoneOf(e2e, EXPERT, 'pages/index/index')
+    await page.clock.install()
+    await page.goto(`${e2e.baseUrl}/#/pages-sub/expert/expertOrderList?type=expert&id=202`)
+    const accept = row(page, 5003).getByText('立即确认')
+    await accept.waitFor()
+    const acceptAt = await centre(accept)
+    await e2e.sandbox.fault({ path: 'consultation/order/takeOrderByExpert', mode: 'delay', delayMs: 30000, times: 1 })
+    await accept.tap()
+    await modalOf(page).getByText('确定', { exact: true }).waitFor()
+    await dialogOpened(page)
+    await modalOf(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => accept.getAttribute('class')).toContain('is-busy')
+    await page.locator('uni-toast').getByText('处理中...').waitFor()
+    await page.screenshot({ path: '/tmp/shots-24/action-busy.png' })
+    // an impatient second tap while the first is out
+    await page.touchscreen.tap(acceptAt.x, acceptAt.y)
+    await page.clock.fastForward(10_500)
+    await toastOf(page, '操作成功').waitFor()
+    await expect.poll(() => row(page, 5003).locator('.co-row__status').textContent()).toBe('已接单')
+    expect(await statusOf(token, 5003)).toBe(3)
+    expect(await e2e.sandbox.requests('consultation/order/takeOrderByExpert')).toHaveLength(1)
+    expect(await page.locator('uni-toast').getByText('网络错误，换个网络试试').count()).toBe(0)
+  })
+
+  it('a refund whose connection drops before the server acts says it was not done, and the retry refunds once', async () => {
+    const { page, token } = await phoneOf(e2e, USER, 'pages-sub/user/userOrderInfo?id=5003&typeName=2')
+    const refund = page.locator('.co-footer .co-btn', { hasText: '申请退款' })
+    await refund.waitFor()
+    // the browser may send a dropped request again by itself: each is dropped
+    await e2e.sandbox.fault({ path: 'consultation/order/applyRefund', mode: 'drop', times: 10 })
+    await refund.tap()
+    await page.locator('.vel-confirm__btn.is-primary').waitFor()
+    await dialogOpened(page)
+    await page.locator('.vel-confirm__btn.is-primary').tap()
+    await toastOf(page, '网络超时，操作未完成，请重试').waitFor()
+    await page.screenshot({ path: '/tmp/shots-24/action-not-done.png' })
+    expect(await statusOf(token, 5003)).toBe(2)
+
+    await e2e.sandbox.clearFaults()
+    await page.waitForTimeout(500)
+    await refund.tap()
+    await page.locator('.vel-confirm__btn.is-primary').waitFor()
+    await dialogOpened(page)
+    await page.locator('.vel-confirm__btn.is-primary').tap()
+    await expect.poll(() => statusOf(token, 5003)).toBe(7)
+    await expect.poll(() => page.locator('.co-footer .co-btn', { hasText: '申请退款' }).count()).toBe(0)
+  })
+
+  it('a comment whose reply never comes is found in the list, the text leaves the box, and a second tap sends nothing', async () => {
+    const { page } = await feedWithClock(ZHOU)
+    const sheet = await openComments(page)
+    await sheet.getByText(/^共\d+条评论$/).waitFor()
+    await e2e.sandbox.fault({ path: 'feed/comment/leave', mode: 'delay', delayMs: 30000, times: 1 })
+    const input = sheet.locator('.bar__input input')
+    await input.pressSequentially('说得真好')
+    // the runtime hands typed text on every 100 ms; a person reads what they typed before sending
+    await page.waitForTimeout(300)
+    const send = sheet.locator('.bar__send')
+    await send.tap()
+    await expect.poll(() => send.textContent()).toBe('发送中')
+    await send.tap()
+    await page.clock.fastForward(10_500)
+    await toastOf(page, '评论成功').waitFor()
+    await expect.poll(() => input.inputValue()).toBe('')
+    await expect.poll(() => sheet.getByText('说得真好', { exact: true }).count()).toBe(1)
+    expect(await e2e.sandbox.requests('feed/comment/leave')).toHaveLength(1)
+  })
+
+  it('a burst of taps on the like shows each at once, keeps one request out and ends on the last', async () => {
+    const { page, token } = await feedWithClock(ZHOU)
+    const like = likeOf(page)
+    await like.waitFor()
+    const before = Number(await like.locator('.side__count').textContent())
+    await e2e.sandbox.fault({ path: 'feed/contentSocialLog/operate', mode: 'delay', delayMs: 1500, times: 1 })
+    await like.tap()
+    await expect.poll(() => like.locator('.side__count').textContent()).toBe(String(before + 1))
+    for (let i = 0; i < 3; i++) await like.tap()
+    await expect.poll(() => like.locator('.side__count').textContent()).toBe(String(before))
+    await expect.poll(async () => (await e2e.sandbox.requests('feed/contentSocialLog/operate')).map((r) => (r.body as { operateType: boolean }).operateType), { timeout: 8000 }).toEqual([true, false])
+    const info = await signedApi<{ isThumbsup: boolean; thumbsups: number }>(e2e.baseUrl, 'GET', 'feed/video/info?id=20101', token)
+    expect([info.data.isThumbsup, info.data.thumbsups]).toEqual([false, before])
+    expect(await like.locator('img').getAttribute('src')).not.toMatch(/like-on/)
   })
 })

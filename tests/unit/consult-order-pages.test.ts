@@ -61,15 +61,38 @@ describe('order actions', () => {
     ['not done', { code: 200, message: '该订单不可以取消', data: 0 }, orderAnswer.notDone],
   ])('read a good reply as %s', async (_name, reply, answer) => {
     const heard = vi.fn()
-    await runOrderAction(async () => reply, heard)
+    await runOrderAction(async () => reply, heard, async () => false)
     expect(heard).toHaveBeenCalledWith(answer, reply.message)
   })
 
-  it('keeps the page as it is on a refused reply or no reply', async () => {
-    const heard = vi.fn()
-    await runOrderAction(async () => ({ code: 400, message: '订单状态已变更', data: null }), heard)
-    await runOrderAction(() => Promise.reject({ errMsg: 'request:fail' }), heard)
-    expect(heard).not.toHaveBeenCalled()
+  it('keeps the page as it is on a refused reply, or on no reply when the order shows nothing done', async () => {
+    vi.useFakeTimers()
+    try {
+      const heard = vi.fn()
+      const readBack = vi.fn(async () => false)
+      expect(await runOrderAction(async () => ({ code: 400, message: '订单状态已变更', data: null }), heard, readBack)).toBe('refused')
+      expect(readBack).not.toHaveBeenCalled()
+      const lost = runOrderAction(() => Promise.reject({ errMsg: 'request:fail timeout' }), heard, readBack)
+      await vi.runAllTimersAsync()
+      expect(await lost).toBe('notDone')
+      expect(heard).not.toHaveBeenCalled()
+      expect(uniDouble.toasts.at(-1)?.title).toBe('网络超时，操作未完成，请重试')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('reads a time-out as done when the order shows the action taken', async () => {
+    vi.useFakeTimers()
+    try {
+      const heard = vi.fn()
+      const done = runOrderAction(() => Promise.reject({ errMsg: 'request:fail timeout' }), heard, async () => true)
+      await vi.runAllTimersAsync()
+      expect(await done).toBe('done')
+      expect(heard).toHaveBeenCalledWith(orderAnswer.done, '')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('sends one request per tap burst', async () => {

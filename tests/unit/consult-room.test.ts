@@ -6,6 +6,7 @@ import { CallEvents } from '@/platform/callKitRelay'
 import { useCallKit } from '@/utils/useTUICallKit'
 import { BILLING_MS, RoomCall, hangUpQuestion } from '@/pages-im/chat/roomCall'
 import { ConsultRoom, ORDER_FAILED_TEXT, POLL_MS, RoomTexts, cardFromRouteData, handshakeLines, roomCountdownText, type RoomKind } from '@/pages-im/chat/roomState'
+import { uniDouble } from '../support/uni-double'
 
 const T0 = new Date(2027, 0, 1, 10, 0, 0).getTime()
 const text = (ms: number) => {
@@ -126,16 +127,24 @@ describe('the start handshake', () => {
     room.dispose()
   })
 
-  it('confirms and polls at once; a lost connection says why', async () => {
-    const { room, state, api, toasts } = makeRoom('chat')
+  it('confirms and polls at once; with no reply reads the confirmation back, taking no second tap meanwhile', async () => {
+    const { room, state, api } = makeRoom('chat')
     await room.start()
     state.confirm = { userStatus: 1, expertStatus: 0 }
     await room.confirmStart()
     expect(api.confirm).toHaveBeenCalledWith('5018')
     expect(room.ownConfirmed).toBe(true)
+
+    state.confirm = { userStatus: 0, expertStatus: 0 }
     state.confirmFails = true
+    const out = room.confirmStart()
+    expect(room.state.confirming).toBe(true)
     await room.confirmStart()
-    expect(toasts).toEqual(['网络错误，换个网络试试'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await out
+    expect(api.confirm).toHaveBeenCalledTimes(2)
+    expect(uniDouble.toasts.at(-1)?.title).toBe('网络超时，操作未完成，请重试')
+    expect(room.state.confirming).toBe(false)
     room.dispose()
   })
 

@@ -40,7 +40,7 @@ describe('actions on the shown video', () => {
     uniDouble.respondOnce(apiReply(1), apiReply({ isFollow: true, isCollect: false, collects: 3, isThumbsup: false, thumbsups: 10, comments: 0 }))
     await feed.handleAttention(feed.dataSource.value[0]!)
     expect(feed.dataSource.value.map((r) => r.isFollow)).toEqual([true, false, true])
-    expect(uniDouble.requests.map((r) => r.url.replace(/^.*\/api\/front\//, ''))).toEqual(['feed/fans/follow', 'feed/video/info?id=1'])
+    expect(uniDouble.requests.map((r) => r.url.replace(/^.*\/api\/front\//, ''))).toEqual(['feed/fans/follow'])
   })
 
   it.each([

@@ -109,7 +109,6 @@ describe('the publish leg', () => {
     ['a refused upload', uploadReply(null, 500), null, '视频上传失败，请重试'],
     ['an upload reply without its address', uploadReply({}), null, '视频上传失败，请重试'],
     ['a refused publish', uploadReply({ url: 'u' }), apiReply(null, 500, '发布失败'), '视频发布失败，请重试'],
-    ['a lost connection', uploadReply({ url: 'u' }), networkDown(), '视频发布失败，请重试'],
   ])('%s takes the ring down and says so', async (_name, result, publishReply, text) => {
     if (publishReply) uniDouble.respondOnce(publishReply)
     expect(await publishUploaded(result, draft)).toBeNull()
@@ -117,5 +116,20 @@ describe('the publish leg', () => {
     expect(events.at(-1)).toEqual(['upProgress', 0])
     expect(useAppStore().uploadProgress).toBe(0)
     expect(uniDouble.toasts.map((t) => t.title)).toContain(text)
+  })
+
+  it.each([
+    ['holds the uploaded file', [{ id: 90002, video: { video: 'http://x/u.mp4', cover: 'c', title: '标题' } }], 90002, '视频已发布'],
+    ['does not hold it', [{ id: 20101, video: { video: 'http://x/other.mp4', cover: 'c', title: '别的' } }], null, '网络超时，操作未完成，请重试'],
+  ])('a publish without a reply reads the own list back: when it %s, says so once', async (_name, records, published, text) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    uniDouble.respondOnce(networkDown(), apiReply({ records, total: records.length }), apiReply({ records, total: records.length }))
+    const leg = publishUploaded(uploadReply({ url: 'http://x/u.mp4' }), draft)
+    await vi.runAllTimersAsync()
+    const video = await leg
+    expect(video?.id ?? null).toBe(published)
+    expect(uniDouble.requests.filter((r) => r.url.includes('feed/video/publish'))).toHaveLength(1)
+    expect(events.filter(([e]) => e === 'publishVideo').map(([, v]) => (v as { id: number }).id)).toEqual(published ? [published] : [])
+    expect(uniDouble.toasts.at(-1)?.title).toBe(text)
   })
 })

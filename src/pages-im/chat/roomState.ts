@@ -7,6 +7,7 @@ import type { ConsultConfirmState, ConsultOrder, ConsultOrderCard, ConsultRoomQu
 import { asset } from '@/config'
 import { callHeaderStatusText, knownStatus, toRoomOrderCard } from '@/service/consult/consultOrder'
 import { failureText, goodData, replyData } from '@/utils/http/failure'
+import { runHonestAction } from '@/utils/honestAction'
 
 export const ANONYMOUS_AVATAR = '/vel-app/images/zixun/icon100.png'
 export const RoomTexts = {
@@ -82,6 +83,8 @@ export class ConsultRoom {
     orderId: '',
     /** why the order could not be loaded; '' while it loads or once it has */
     loadError: '',
+    /** "确认开始" is on its way: the button shows it and takes no second tap */
+    confirming: false,
   })
 
   private readonly options: RoomOptions
@@ -281,13 +284,22 @@ export class ConsultRoom {
   }
 
   async confirmStart(): Promise<void> {
+    if (this.state.confirming) return
+    this.state.confirming = true
     try {
-      await this.options.api.confirm(this.orderId)
-    } catch (error) {
-      this.options.toast(failureText(error), { duration: 2000 })
-      return
+      const result = await runHonestAction({
+        send: async () => replyData(await this.options.api.confirm(this.orderId)),
+        // no reply: the confirmation is read back, so a retry never confirms twice
+        readBack: async () => {
+          const data = replyData(await this.options.api.fetchConfirm(this.orderId))
+          return Number(this.side === 'user' ? data?.userStatus : data?.expertStatus) === 1
+        },
+        lateDoneText: false,
+      })
+      if (result.verdict === 'done') await this.poll()
+    } finally {
+      this.state.confirming = false
     }
-    await this.poll()
   }
 
   /** Every second: the count-downs move, and the service ends on the page when its time is up. */

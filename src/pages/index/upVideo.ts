@@ -2,7 +2,8 @@
 // upload component's callbacks, so it keeps nothing of the page but what it was given.
 import { goodData } from '@/utils/http/failure'
 import type { FeedContent, VideoPublishRequest } from '@/types/feed'
-import { publishVideo } from '@/api/feed'
+import { fetchHomePageVideos, publishVideo } from '@/api/feed'
+import { runHonestAction } from '@/utils/honestAction'
 import { requestData } from '@/utils/http'
 import { useAppStore } from '@/store/app'
 import { parseUploadReply } from '@/utils/util'
@@ -60,6 +61,16 @@ export function publishBody(draft: PublishDraft, url: string, thumbnail: string)
   return body
 }
 
+function pathOf(url: string): string {
+  return url.replace(/^https?:\/\/[^/]+/, '')
+}
+
+/** Whether a listed video is the one of this upload (the list may give the address in full). */
+export function sameFile(row: FeedContent, url: string): boolean {
+  const file = typeof row.video === 'string' ? row.video : row.video?.video
+  return typeof file === 'string' && file !== '' && pathOf(file) === pathOf(url)
+}
+
 function report(progress: number) {
   useAppStore().updateUploadProgress(progress)
   uni.$emit(PROGRESS_EVENT, progress)
@@ -89,13 +100,25 @@ export async function publishUploaded(result: { data?: unknown }, draft: Publish
     return null
   }
   useAppStore().updateUploadProgress(95)
-  let video: FeedContent
-  try {
-    video = await requestData(publishVideo(publishBody(draft, data.url, typeof data.videoThumbnail === 'string' ? data.videoThumbnail : '')))
-  } catch {
+  const url = data.url
+  let found: FeedContent | null = null
+  const outcome = await runHonestAction({
+    send: () => requestData(publishVideo(publishBody(draft, url, typeof data.videoThumbnail === 'string' ? data.videoThumbnail : ''))),
+    // no reply: published if the user's own list holds the uploaded file
+    readBack: async () => {
+      if (draft.userId === undefined) throw new Error('no user')
+      const page = await requestData(fetchHomePageVideos({ userId: draft.userId, current: 1, size: 10 }))
+      found = (Array.isArray(page?.records) ? page.records : []).find((row) => sameFile(row, url)) ?? null
+      return found !== null
+    },
+    mask: false,
+    lateDoneText: '视频已发布',
+  })
+  const video: FeedContent | null = outcome.verdict === 'done' ? (outcome.data ?? found) : null
+  if (!video) {
     publishing = false
     report(0)
-    uni.showToast({ title: PUBLISH_FAILED_TEXT, icon: 'none' })
+    if (outcome.verdict === 'refused') uni.showToast({ title: PUBLISH_FAILED_TEXT, icon: 'none' })
     return null
   }
   uni.$emit(PUBLISH_EVENT, video)

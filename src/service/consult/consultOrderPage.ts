@@ -1,8 +1,10 @@
 // The answer of an order action as the order pages read it, and the links they share.
 import { colour } from '@/styles/colours'
-import type { ApiReply } from '@/types/api'
+import type { ApiReply, PageList } from '@/types/api'
 import type { ConsultOrder } from '@/types/consult'
-import { isGoodReply, showFailure } from '@/utils/http/failure'
+import { isGoodReply, requestData } from '@/utils/http/failure'
+import { runHonestAction, type ActionVerdict } from '@/utils/honestAction'
+import { fetchConsultOrderById } from '@/api/consultOrder'
 import { routeArg } from '@/utils/ground/routeArg'
 import { useOrderPay, type PayChannel, type PayType } from '@/utils/OrderPay'
 
@@ -11,25 +13,45 @@ export type OrderAnswer = (typeof orderAnswer)[keyof typeof orderAnswer]
 
 /**
  * Sends an order action and reports its answer: done only when the reply's `data` is 1, not
- * done for any other good reply. A refused reply or no reply at all shows why and reports
- * nothing, so the page keeps its state.
+ * done for any other good reply. A refused reply shows why and reports nothing, so the page
+ * keeps its state. When no reply came, the order is read back (`readBack`): done when it shows
+ * the action taken, otherwise the user is told it was not (or cannot yet be known).
  */
 export async function runOrderAction(
   request: () => Promise<ApiReply<unknown>>,
   onAnswer: (answer: OrderAnswer, message: string) => void,
-): Promise<void> {
-  let reply: ApiReply<unknown>
-  try {
-    reply = await request()
-  } catch (error) {
-    showFailure(error)
-    return
+  readBack: () => Promise<boolean>,
+): Promise<ActionVerdict> {
+  const result = await runHonestAction({
+    send: async () => {
+      const reply = await request()
+      if (!isGoodReply(reply)) throw reply
+      return reply
+    },
+    readBack,
+    lateDoneText: false,
+  })
+  if (result.verdict !== 'done') return result.verdict
+  const reply = result.data
+  if (!reply) onAnswer(orderAnswer.done, '')
+  else onAnswer(Number(reply.data) === 1 ? orderAnswer.done : orderAnswer.notDone, typeof reply.message === 'string' ? reply.message : '')
+  return result.verdict
+}
+
+/** Whether the order has left the status it had when the action was sent (what every order action does). */
+export function orderLeftStatus(id: number | string, before: unknown): () => Promise<boolean> {
+  return async () => {
+    const order = await requestData(fetchConsultOrderById(id))
+    return !!order && String(order.status) !== String(before)
   }
-  if (!isGoodReply(reply)) {
-    showFailure(reply)
-    return
+}
+
+/** Whether a row is gone from the first page of a list the server gives again (a delete). */
+export function goneFrom(rows: () => Promise<ApiReply<PageList<ConsultOrder>>>, id: number | string): () => Promise<boolean> {
+  return async () => {
+    const page = await requestData(rows())
+    return !(Array.isArray(page?.list) ? page.list : []).some((row) => String(row.id) === String(id))
   }
-  onAnswer(Number(reply.data) === 1 ? orderAnswer.done : orderAnswer.notDone, typeof reply.message === 'string' ? reply.message : '')
 }
 
 /** The expert's home page, to book the order's expert again (by the expert's own user id). */

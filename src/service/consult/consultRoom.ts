@@ -98,16 +98,20 @@ export const TAP_BURST_MS = 400
  */
 export function useActionGuard(quietMs = TAP_BURST_MS) {
   const busy = ref(false)
+  /** the action in flight: its button shows it from the first moment */
+  const pending = ref('')
   let last = { key: '', until: 0 }
   async function run<T>(key: string, action: () => Promise<T>): Promise<T | undefined> {
     if (busy.value || (key === last.key && Date.now() < last.until)) return undefined
     busy.value = true
+    pending.value = key
     try {
       return await action()
     } finally {
       busy.value = false
+      pending.value = ''
       last = { key, until: Date.now() + quietMs }
     }
   }
-  return { busy, run }
+  return { busy, pending, run, isPending: (key: string) => pending.value === key }
 }

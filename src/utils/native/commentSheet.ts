@@ -4,7 +4,8 @@
 import { ref, type Ref } from 'vue'
 import type { CommentInfoQuery, CommentPage, CommentPageQuery, ContentSocialLogBody, FeedComment, LeaveCommentBody, RecordsPage, ReplyCommentBody } from '@/types/feed'
 import { createPageGate } from './feed'
-import { showNativeFailure } from './request'
+import { nativeFailure, showNativeFailure } from './request'
+import { runHonestAction } from '@/utils/honestAction'
 
 interface Ok<T> {
   data: T
@@ -47,6 +48,8 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
   const operateTypeStr = ref('')
   const commentReplyData: Ref<Partial<FeedComment>> = ref({})
   const lockContentOperate = ref(false)
+  /** a comment or reply is on its way */
+  const sending = ref(false)
   const pageGate = createPageGate()
   let video: VideoRef = {}
   // a reload for another video supersedes the answer of an earlier one
@@ -119,14 +122,24 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
 
   async function sendCommentLeave(): Promise<void> {
     type.value = '1'
-    try {
-      await api.leaveComment({ content: commentValue.value, contentId: Number(video.id) })
-    } catch (error) {
-      // the text stays in the field for another try
-      showNativeFailure(error)
-      return
-    }
-    commentValue.value = ''
+    const content = commentValue.value
+    const target = video
+    const known = new Set(commentDataList.value.map((c) => c.id))
+    const result = await runHonestAction({
+      send: () => api.leaveComment({ content, contentId: Number(target.id) }),
+      // no reply: the comment is there if the first page holds a new one with this text
+      readBack: async () => {
+        const reply = await api.fetchCommentPage({ contentId: Number(target.id), childType: 1, current: 1, size: PAGE_SIZE })
+        const rows = Array.isArray(reply.data?.records) ? reply.data.records : []
+        return rows.some((c) => c.content === content && !known.has(c.id))
+      },
+      readFailure: (error) => nativeFailure(error),
+      mask: false,
+      lateDoneText: '评论成功',
+    })
+    // otherwise the text stays in the field for another try
+    if (result.verdict !== 'done') return
+    if (commentValue.value === content) commentValue.value = ''
     operateTypeStr.value = ''
     if (!form.native) uni.showToast({ title: '评论成功', icon: 'none' })
     await getCommentList(video)
@@ -155,6 +168,8 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
   }
 
   async function sendLeaveOrReply(): Promise<void> {
+    // one send in flight: a second tap while it is out is no second comment
+    if (sending.value) return
     if (form.native) {
       if (!commentValue.value.trim()) {
         uni.showToast({ title: '评论不能为空!', icon: 'none' })
@@ -163,9 +178,14 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
       }
       uni.showToast({ title: '发送中...', icon: 'none' })
     }
-    const sending = type.value === '2' ? sendCommentReply() : sendCommentLeave()
+    sending.value = true
+    const out = type.value === '2' ? sendCommentReply() : sendCommentLeave()
     if (form.native) uni.hideKeyboard()
-    await sending
+    try {
+      await out
+    } finally {
+      sending.value = false
+    }
   }
 
   /** Reply mode: a reply to a reply is sent to its top-level comment, addressed to its author. */
@@ -227,6 +247,7 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
     getCommentListChildren,
     handleScrollDown,
     sendLeaveOrReply,
+    sending,
     sendCommentLeave,
     sendCommentReply,
     setCommentReplyData,

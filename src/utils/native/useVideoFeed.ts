@@ -9,7 +9,8 @@ import {
   secondsOfText, shareFacts, shieldVideo, storedUserId, type PreparedFeedContent,
 } from './feed'
 import { fetchVideoInfo, followUser, operateContentSocialLog } from './feedApi'
-import { nativeFailure, showNativeFailure } from './request'
+import { nativeFailure } from './request'
+import { createLatestToggle, type LatestToggle, type LatestToggleOptions } from '@/utils/honestAction'
 import { webChunk } from '@/utils/ground/webChunk'
 
 // sharing and saving come with the first tap on one of them, not with the list
@@ -227,38 +228,60 @@ export function useVideoFeed(options: VideoFeedOptions) {
     return String(row.userId) === storedUserId(uni.getStorageSync('USER_INFO'))
   }
 
-  async function handleAttention(row: PreparedFeedContent): Promise<void> {
-    if (isOwnVideo(row)) {
-      uni.showToast({ title: '不能关注自己', icon: 'none' })
-      return
-    }
-    const type = row.isFollow ? 0 : 1
-    row.isFollow = !row.isFollow
-    try {
-      await followUser({ userId: Number(row.userId), type })
-    } catch (error) {
-      showNativeFailure(error)
-      row.isFollow = !row.isFollow
-      return
-    }
-    for (const r of dataSource.value) if (r.userId === row.userId) r.isFollow = type === 1
-    await getVideoInfo()
+  // likes, collects and follows: each tap shows at once, one request per target is in flight and
+  // the last state of a burst is the one sent; a toggle at rest is made afresh from the row
+  const toggles = new Map<string, LatestToggle>()
+
+  function toggleOf(key: string, initial: boolean, options: LatestToggleOptions): LatestToggle {
+    const held = toggles.get(key)
+    if (held?.inFlight) return held
+    const made = createLatestToggle(initial, { ...options, readFailure: (error) => nativeFailure(error) })
+    toggles.set(key, made)
+    return made
   }
 
-  async function handleContentOperate(row: PreparedFeedContent, type: '0' | '3'): Promise<void> {
-    const like = type === '0'
-    const before = like ? { flag: !!row.isThumbsup, count: row.thumbsups } : { flag: !!row.isCollect, count: row.collects }
-    const next = !before.flag
-    const count = Math.max(0, (Number(before.count) || 0) + (next ? 1 : -1))
-    if (like) Object.assign(row, { isThumbsup: next, thumbsups: count })
-    else Object.assign(row, { isCollect: next, collects: count })
-    try {
-      await operateContentSocialLog({ leaveType: 0, operateType: next, targetId: row.id, type })
-    } catch (error) {
-      showNativeFailure(error)
-      if (like) Object.assign(row, { isThumbsup: before.flag, thumbsups: before.count })
-      else Object.assign(row, { isCollect: before.flag, collects: before.count })
+  function readInfo(id: number) {
+    return async () => {
+      const reply = await fetchVideoInfo({ id })
+      if (!reply.data) throw new Error('no video info')
+      return reply.data
     }
+  }
+
+  function handleAttention(row: PreparedFeedContent): Promise<void> {
+    if (isOwnVideo(row)) {
+      uni.showToast({ title: '不能关注自己', icon: 'none' })
+      return Promise.resolve()
+    }
+    const author = row.userId
+    const info = readInfo(row.id)
+    const toggle = toggleOf(`follow:${author}`, !!row.isFollow, {
+      send: (state) => followUser({ userId: Number(author), type: state ? 1 : 0 }),
+      readBack: async () => !!(await info()).isFollow,
+      show: (state) => {
+        for (const r of dataSource.value) if (r.userId === author) r.isFollow = state
+      },
+    })
+    return toggle.set(!row.isFollow)
+  }
+
+  function handleContentOperate(row: PreparedFeedContent, type: '0' | '3'): Promise<void> {
+    const like = type === '0'
+    const base = like ? { flag: !!row.isThumbsup, count: Number(row.thumbsups) || 0 } : { flag: !!row.isCollect, count: Number(row.collects) || 0 }
+    const id = row.id
+    const info = readInfo(id)
+    const toggle = toggleOf(`${type}:${id}`, base.flag, {
+      send: (state) => operateContentSocialLog({ leaveType: 0, operateType: state, targetId: id, type }),
+      readBack: async () => {
+        const d = await info()
+        return !!(like ? d.isThumbsup : d.isCollect)
+      },
+      show: (state) => {
+        const count = Math.max(0, base.count + Number(state) - Number(base.flag))
+        for (const r of rowsOf(id)) Object.assign(r, like ? { isThumbsup: state, thumbsups: count } : { isCollect: state, collects: count })
+      },
+    })
+    return toggle.set(!(like ? row.isThumbsup : row.isCollect))
   }
 
   function share(kind: 'wx-friend' | 'wx-moments') {
