@@ -414,3 +414,30 @@ describe('the after-sales list', () => {
     await page.locator('.return-list__row').first().waitFor()
   })
 })
+
+describe('failures and the phone\'s back', () => {
+  it('offers 重试 when a record or the form\'s order cannot be loaded, and keeps the typed note when back closes a picker', async () => {
+    await e2e.sandbox.fault({ path: `refund/detail/${RefundNos.reviewing}`, mode: 'code', code: 500, message: '服务繁忙', times: 1 })
+    const page = await openAs(LIN, `pages-sub/order/refundDetails?refundOrderNo=${RefundNos.reviewing}&isGift=0&uid=${LIN}`)
+    await page.locator('.vel-load-state__retry').waitFor()
+    await shot(page, 'details-failed')
+    await page.locator('.vel-load-state__retry').tap()
+    await page.locator('.refund-details__progress .refund-steps__step').first().waitFor()
+
+    const honey = (await linesOf(GoodsOrderNos.received))[0]!
+    await e2e.sandbox.fault({ path: `order/detail/${GoodsOrderNos.received}`, mode: 'drop', times: 1 })
+    await navigate(page, `/pages-sub/order/goodsReturn?orderNo=${GoodsOrderNos.received}&orderId=${honey.id}&afterSalesType=1&refundIndex=0`, 'pages-sub/order/goodsReturn')
+    await form(page).locator('.vel-load-state__retry').waitFor()
+    await shot(page, 'form-failed-load')
+    await form(page).locator('.vel-load-state__retry').tap()
+    await form(page).locator('.goods-return__reason').waitFor()
+    await form(page).locator('textarea').pressSequentially('盖子松了', { delay: 20 })
+    await form(page).locator('.goods-return__reason').tap()
+    await picker(page).waitFor()
+    await dialogOpened(page)
+    await page.goBack()
+    await picker(page).waitFor({ state: 'hidden' })
+    expect(page.url()).toContain('#/pages-sub/order/goodsReturn?')
+    expect(await form(page).locator('textarea').inputValue()).toBe('盖子松了')
+  })
+})
