@@ -12,6 +12,7 @@ import { messageHelperRoutes } from '../routes/messages'
 import { relayHelperRoutes } from '../relay/system'
 import { operationHelperRoutes } from '../routes/operation'
 import { shopHelperRoutes } from '../routes/shop'
+import { refundHelperRoutes } from '../routes/refund'
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -96,6 +97,7 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
   app.route('/', relayHelperRoutes(runtime))
   app.route('/', operationHelperRoutes(runtime))
   app.route('/', shopHelperRoutes(runtime))
+  app.route('/', refundHelperRoutes(runtime))
 
   app.all('*', (c) => bad(c, 'unknown sandbox helper', 404))
   return app

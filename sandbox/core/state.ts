@@ -25,6 +25,7 @@ import type { FeedState } from '../fixtures/feed'
 import type { ShopState } from '../fixtures/products'
 import type { PointsState } from '../fixtures/points'
 import type { GoodsOrderStore } from '../fixtures/goodsOrders'
+import type { RefundStore } from '../fixtures/refunds'
 
 /** Top-level primitive settings that tests may flip through POST /__sandbox/state. */
 export interface SandboxSwitches {
@@ -76,6 +77,8 @@ export interface SandboxState extends SandboxSwitches {
   points: PointsState
   /** goods orders with their lines and parcels */
   goodsOrders: GoodsOrderStore
+  /** after-sales records of goods order lines */
+  refunds: RefundStore
 }
 
 export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows', 'seckillPlan', 'shopListRows']

@@ -33,6 +33,7 @@ import { registerWalletDetailRoutes } from './walletDetail'
 import { registerFeedbackRoutes } from './feedback'
 import { registerPointsRoutes } from './points'
 import { registerGoodsOrderRoutes } from './goodsOrder'
+import { registerRefundRoutes } from './refund'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -70,6 +71,7 @@ export function buildApiRouter(): ApiRouter {
     registerFeedbackRoutes,
     registerPointsRoutes,
     registerGoodsOrderRoutes,
+    registerRefundRoutes,
   ]) {
     register(router)
   }

@@ -17,8 +17,6 @@ const NOT_SERVED_YET: readonly string[] = [
   'POST order/delete/1',
   'POST order/take/delivery/1',
   'GET order/logistics/1',
-  'GET refund/reason',
-  'GET refund/list',
   'GET order/1/invoice/list',
   'POST order/update/address',
   'POST order/update/address/after',

@@ -2,7 +2,18 @@
 // ApiReply on unchanged.
 import { apiGet, apiPost, pathArg } from '@/utils/http'
 import type { PageList } from '@/types/api'
-import type { CartMerchantGroup, GoodsOrder, OrderInvoiceSummary, ParcelTracking, PaymentSubmit } from '@/types/goodsOrder'
+import type {
+  AfterSaleItem,
+  CartMerchantGroup,
+  ExpressCompany,
+  GoodsOrder,
+  OrderInvoiceSummary,
+  ParcelTracking,
+  PaymentSubmit,
+  RefundApplyRequest,
+  RefundOrder,
+  ReturnGoodsRequest,
+} from '@/types/goodsOrder'
 import type { PreOrderRequest } from '@/service/shop/product/types'
 import type { CartPriceSummary } from '@/service/shop/cart'
 
@@ -41,7 +52,7 @@ export const fetchRefundReasons = () => apiGet<string[]>('refund/reason')
 export const createPreOrder = (body: PreOrderRequest) => apiPost<{ orderNo: string }>('order/pre/order', body)
 
 /** `type` 0: applications in progress; 9: all records. */
-export const fetchRefundList = (query: { page: number; limit: number; keywords?: string; type: 0 | 9 }) => apiGet<PageList<unknown>>('refund/list', query)
+export const fetchRefundList = (query: { page: number; limit: number; keywords?: string; type: 0 | 9 }) => apiGet<PageList<RefundOrder>>('refund/list', query)
 
 export const fetchOrderInvoiceList = (orderNo: string) => apiGet<OrderInvoiceSummary>(`order/${pathArg(orderNo)}/invoice/list`)
 
@@ -50,3 +61,18 @@ export const changeOrderAddress = (body: { addressId: number; orderNo: string })
 
 /** Called after a successful address change of an unpaid order, before the order is read again. */
 export const followUpAddressChange = (body: { orderNo: string }) => apiPost<unknown>('order/update/address/after', body)
+
+/** An application for one order line; code 200 means it is recorded. */
+export const applyGoodsRefund = (body: RefundApplyRequest) => apiPost<unknown>('refund/apply', body)
+
+export const fetchRefundDetail = (refundOrderNo: string) => apiGet<RefundOrder>(`refund/detail/${pathArg(refundOrderNo)}`)
+
+/** The order lines still open to after-sales, each with its order's number. */
+export const fetchAfterSaleItems = (query: { page: number; limit: number; keywords?: string }) => apiGet<PageList<AfterSaleItem>>('refund/after/sale/apply/list', query)
+
+export const revokeRefundOrder = (refundOrderNo: string) => apiPost<unknown>(`refund/revoke/${pathArg(refundOrderNo)}`)
+
+/** How the goods of a return come back: courier and number, or the phone for a return at the store. */
+export const submitReturnGoods = (body: ReturnGoodsRequest) => apiPost<unknown>('refund/returning/goods', body)
+
+export const fetchExpressCompanies = () => apiGet<ExpressCompany[]>('express/all')

@@ -165,3 +165,74 @@ export interface PaymentSubmit {
   orderNo: string
   orderType: string
 }
+
+/** 1 refund only, no return; 2 return and refund. */
+export type AfterSalesType = 1 | 2
+
+/** 0 nothing goes back, 1 by courier, 2 at the store. */
+export type ReturnGoodsType = 0 | 1 | 2
+
+/** 0 under review, 1 refused, 2 agreed and refunding, 3 refunded, 4 agreed: send the goods back, 5 sent back, 6 revoked. */
+export type RefundStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
+
+/** An after-sales record as the back-end serves it; the app never builds one. */
+export interface RefundOrder {
+  refundOrderNo: string
+  orderNo: string
+  uid: number
+  merId: number
+  refundStatus: RefundStatus
+  afterSalesType: AfterSalesType | number
+  returnGoodsType: ReturnGoodsType | number
+  image: string
+  productName: string
+  sku: string
+  price?: Amount
+  refundPrice: Amount
+  applyRefundNum: number
+  refundReasonWap?: string
+  refundReasonWapExplain?: string
+  refundReasonWapImg?: string
+  refundReason?: string
+  promoterType?: string
+  createTime?: string
+  receiver?: string
+  receiverPhone?: string
+  receiverAddressDetail?: string
+  expressName?: string
+  trackingNumber?: string
+  telephone?: string
+  isGift?: 0 | 1
+  giftUid?: number | null
+  nickName?: string
+  giftNickName?: string
+}
+
+/** A row of the after-sales list's first tab: an order line with its order's number. */
+export interface AfterSaleItem extends GoodsOrderItem {
+  orderNo: string
+}
+
+export interface RefundApplyRequest {
+  num: number
+  text: string
+  explain: string
+  reasonImage: string
+  orderDetailId: string
+  orderNo: string
+  afterSalesType: AfterSalesType
+  returnGoodsType: ReturnGoodsType
+}
+
+export interface ExpressCompany {
+  name: string
+  id?: number
+  code?: string
+}
+
+export interface ReturnGoodsRequest {
+  refundOrderNo: string
+  telephone: string
+  trackingNumber?: string
+  expressName?: string
+}
