@@ -2,7 +2,8 @@
 // ApiReply on unchanged.
 import { apiGet, apiPost, pathArg } from '@/utils/http'
 import type { PageList } from '@/types/api'
-import type { CartMerchantGroup, GoodsOrder, OrderInvoiceSummary, ParcelTracking, PaymentSubmit } from '@/types/goodsOrder'
+import type { Amount } from '@/utils/ground/decimal'
+import type { CartMerchantGroup, GiftOrderInfo, GoodsOrder, OrderInvoiceSummary, ParcelTracking, PaymentSubmit } from '@/types/goodsOrder'
 import type { PreOrderRequest } from '@/service/shop/product/types'
 import type { CartPriceSummary } from '@/service/shop/cart'
 
@@ -50,3 +51,17 @@ export const changeOrderAddress = (body: { addressId: number; orderNo: string })
 
 /** Called after a successful address change of an unpaid order, before the order is read again. */
 export const followUpAddressChange = (body: { orderNo: string }) => apiPost<unknown>('order/update/address/after', body)
+
+/** `status` -1 for all; the back-end filters, so a page shorter than `limit` is the last. */
+export const fetchGoodsOrderList = (query: { status: number; page: number; limit: number }) => apiGet<PageList<GoodsOrder>>('order/list', query)
+
+/** The same SKUs into the cart at once, each with its count. */
+export const addCartBatch = (body: { cartReqList: { productId: number; productAttrUnique: number; cartNum: number }[] }) => apiPost<unknown>('cart/batch/add', body)
+
+/** What the receiver of a gift sees before accepting it. */
+export const fetchGiftInfo = (orderId: number | string) => apiGet<GiftOrderInfo>(`order/giftInfo/${pathArg(orderId)}`)
+
+export const receiveGift = (body: { orderNo: string; addressId: number }) => apiPost<unknown>('order/order/giftReception', body)
+
+/** The user's remaining credit for free goods, in yuan. */
+export const fetchFreeCredit = () => apiGet<Amount | number | null>('user/wallet/getFreeCredit')

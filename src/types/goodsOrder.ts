@@ -165,3 +165,13 @@ export interface PaymentSubmit {
   orderNo: string
   orderType: string
 }
+
+/** A gift as its receiver sees it before accepting. */
+export interface GiftOrderInfo {
+  id?: number
+  nickName?: string
+  orderNo: string
+  isGift: 0 | 1
+  payTime?: string
+  merchantOrderList?: { merName?: string; orderInfoList?: { productName: string; productId: number; image: string; payNum?: number }[] }[]
+}
