@@ -79,4 +79,3 @@ export function pickOrderAddress(orderNo: string, originalId: number | string | 
   })
   uni.navigateTo({ url: `/pages-sub/address/userAddressSelect?orderNo=${encodeURIComponent(orderNo)}&originalId=${originalId ?? ''}` })
 }
-
