@@ -13,6 +13,7 @@ import { relayHelperRoutes } from '../relay/system'
 import { operationHelperRoutes } from '../routes/operation'
 import { shopHelperRoutes } from '../routes/shop'
 import { refundHelperRoutes } from '../routes/refund'
+import { goodsOrderHelperRoutes } from '../routes/goodsOrder'
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -98,6 +99,7 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
   app.route('/', operationHelperRoutes(runtime))
   app.route('/', shopHelperRoutes(runtime))
   app.route('/', refundHelperRoutes(runtime))
+  app.route('/', goodsOrderHelperRoutes(runtime))
 
   app.all('*', (c) => bad(c, 'unknown sandbox helper', 404))
   return app

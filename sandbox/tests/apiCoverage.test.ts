@@ -13,13 +13,6 @@ const NOT_SERVED_YET: readonly string[] = [
   'POST member/svip/order/create',
   'GET userInviterRecord/list',
   'GET agreement/1',
-  'POST order/cancel/1',
-  'POST order/delete/1',
-  'POST order/take/delivery/1',
-  'GET order/logistics/1',
-  'GET order/1/invoice/list',
-  'POST order/update/address',
-  'POST order/update/address/after',
 ]
 
 interface Endpoint {

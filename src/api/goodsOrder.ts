@@ -2,9 +2,11 @@
 // ApiReply on unchanged.
 import { apiGet, apiPost, pathArg } from '@/utils/http'
 import type { PageList } from '@/types/api'
+import type { Amount } from '@/utils/ground/decimal'
 import type {
   AfterSaleItem,
   CartMerchantGroup,
+  GiftOrderInfo,
   ExpressCompany,
   GoodsOrder,
   OrderInvoiceSummary,
@@ -76,3 +78,16 @@ export const revokeRefundOrder = (refundOrderNo: string) => apiPost<unknown>(`re
 export const submitReturnGoods = (body: ReturnGoodsRequest) => apiPost<unknown>('refund/returning/goods', body)
 
 export const fetchExpressCompanies = () => apiGet<ExpressCompany[]>('express/all')
+/** `status` -1 for all; the back-end filters, so a page shorter than `limit` is the last. */
+export const fetchGoodsOrderList = (query: { status: number; page: number; limit: number }) => apiGet<PageList<GoodsOrder>>('order/list', query)
+
+/** The same SKUs into the cart at once, each with its count. */
+export const addCartBatch = (body: { cartReqList: { productId: number; productAttrUnique: number; cartNum: number }[] }) => apiPost<unknown>('cart/batch/add', body)
+
+/** What the receiver of a gift sees before accepting it. */
+export const fetchGiftInfo = (orderId: number | string) => apiGet<GiftOrderInfo>(`order/giftInfo/${pathArg(orderId)}`)
+
+export const receiveGift = (body: { orderNo: string; addressId: number }) => apiPost<unknown>('order/order/giftReception', body)
+
+/** The user's remaining credit for free goods, in yuan. */
+export const fetchFreeCredit = () => apiGet<Amount | number | null>('user/wallet/getFreeCredit')

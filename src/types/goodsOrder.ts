@@ -235,4 +235,12 @@ export interface ReturnGoodsRequest {
   telephone: string
   trackingNumber?: string
   expressName?: string
+/** A gift as its receiver sees it before accepting. */
+export interface GiftOrderInfo {
+  id?: number
+  nickName?: string
+  orderNo: string
+  isGift: 0 | 1
+  payTime?: string
+  merchantOrderList?: { merName?: string; orderInfoList?: { productName: string; productId: number; image: string; payNum?: number }[] }[]
 }
