@@ -10,6 +10,7 @@ import { payHelperRoutes } from '../routes/pay'
 import { messageHelperRoutes } from '../routes/messages'
 import { relayHelperRoutes } from '../relay/system'
 import { operationHelperRoutes } from '../routes/operation'
+import { goodsOrderHelperRoutes } from '../routes/goodsOrderCreate'
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -76,6 +77,7 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
   app.route('/', messageHelperRoutes(runtime))
   app.route('/', relayHelperRoutes(runtime))
   app.route('/', operationHelperRoutes(runtime))
+  app.route('/', goodsOrderHelperRoutes(runtime))
 
   app.all('*', (c) => bad(c, 'unknown sandbox helper', 404))
   return app

@@ -32,6 +32,7 @@ import { registerWalletDetailRoutes } from './walletDetail'
 import { registerFeedbackRoutes } from './feedback'
 import { registerPointsRoutes } from './points'
 import { registerGoodsOrderRoutes } from './goodsOrder'
+import { registerGoodsOrderCreateRoutes } from './goodsOrderCreate'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -68,6 +69,7 @@ export function buildApiRouter(): ApiRouter {
     registerFeedbackRoutes,
     registerPointsRoutes,
     registerGoodsOrderRoutes,
+    registerGoodsOrderCreateRoutes,
   ]) {
     register(router)
   }
