@@ -16,7 +16,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 /** A region id as the editor sends it: a number, or a six-digit division code as text. */
 function regionId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : /^\d+$/.test(text(value)) ? Number(text(value)) : NaN
+  const n = typeof value === 'number' ? value : /^\d+$/.test(text(value)) ? Number(text(value)) : Number.NaN
   return Number.isInteger(n) && n > 0 ? n : null
 }
 

@@ -37,6 +37,9 @@ function perState<T>(make: () => T): (state: ApiContext['state']) => T {
 /** pre-order number → the order it created: a pre-order makes one order */
 const createdOf = perState(() => new Map<string, string>())
 
+/** orders handed to the chat app for payment; a test helper settles them as the mini-program would */
+export const wechatPendingOf = perState(() => new Set<string>())
+
 interface PricedLine {
   line: SandboxOrderLine
   product: SandboxProduct
@@ -260,9 +263,6 @@ export function goodsPrePay(ctx: ApiContext, request: { orderNo: string; payType
   }
 }
 
-/** orders handed to the chat app for payment; a test helper settles them as the mini-program would */
-export const wechatPendingOf = perState(() => new Set<string>())
-
 /** Settles a WeChat payment handed out before: what the mini-program's payment does. */
 export function settleWechatPayment(state: ApiContext['state'], orderNo: string, now: number): string | null {
   if (!wechatPendingOf(state).has(orderNo)) return 'no WeChat payment was handed out for this order'
@@ -351,7 +351,6 @@ export function registerGoodsOrderCreateRoutes(router: ApiRouter): void {
     return order.paid ? ok({ orderNo: order.orderNo, paid: true }) : fail(400, '订单未支付')
   })
 }
-
 
 // ---------------------------------------------------------------------------------------------
 // test helpers: GET /__sandbox/goods/orders lists the goods orders' heads; POST

@@ -237,7 +237,7 @@ button{width:100%;padding:14px;font-size:16px;border:0;border-radius:8px}
 
 function resultPage(c: Context, text: string, status: 200 | 404 | 409 = 200) {
   // the browser build's stand-in of the Alipay SDK waits for this word from its pay window
-  const outcome = text === '支付成功' ? 'paid' : 'failed'
+  const outcome = text === '支付成功' ? 'paid' : text === '已取消支付' ? 'cancelled' : 'failed'
   const tell = `<script data-pay-outcome>if (window.opener) window.opener.postMessage({ velmoPay: '${outcome}' }, '*')</script>`
   return c.html(page(text, `<p class="result" data-result>${escapeHtml(text)}</p><p class="row">请返回 App 查看订单</p>${tell}`), status)
 }

@@ -2,7 +2,18 @@
 // ApiReply on unchanged.
 import { apiGet, apiPost, pathArg } from '@/utils/http'
 import type { PageList } from '@/types/api'
-import type { CartMerchantGroup, GoodsOrder, OrderInvoiceSummary, ParcelTracking, PaymentSubmit } from '@/types/goodsOrder'
+import type {
+  CartMerchantGroup,
+  ComputedOrderPrice,
+  CreatedGoodsOrder,
+  GoodsOrder,
+  GoodsOrderCreateRequest,
+  OrderInvoiceSummary,
+  OrderPriceRequest,
+  ParcelTracking,
+  PaymentSubmit,
+  PreOrder,
+} from '@/types/goodsOrder'
 import type { PreOrderRequest } from '@/service/shop/product/types'
 import type { CartPriceSummary } from '@/service/shop/cart'
 
@@ -50,3 +61,17 @@ export const changeOrderAddress = (body: { addressId: number; orderNo: string })
 
 /** Called after a successful address change of an unpaid order, before the order is read again. */
 export const followUpAddressChange = (body: { orderNo: string }) => apiPost<unknown>('order/update/address/after', body)
+
+export const loadPreOrder = (preOrderNo: string) => apiGet<PreOrder | null>(`order/load/pre/${pathArg(preOrderNo)}`)
+
+/** The amounts of a pre-order for the address in effect, as the back-end counts them. */
+export const computeOrderPrice = (body: OrderPriceRequest) => apiPost<ComputedOrderPrice | null>('order/computed/price', body)
+
+/** `data` true when the goods ship to the address, false when not, null without an address. */
+export const checkAddressShipping = (query: { addressId: number; orderNo: string }) => apiGet<boolean | null>('shipping/templates/noShipping', query)
+
+/** `data` carries the new order's number and the amount to pay. */
+export const createGoodsOrder = (body: GoodsOrderCreateRequest) => apiPost<CreatedGoodsOrder | null>('order/create', body)
+
+/** Succeeds once the chat app's payment of the order has arrived. */
+export const queryWechatPayResult = (query: { orderType: 'order'; orderNo: string }) => apiGet<unknown>('pay/query/wechat/payment/result', query)
