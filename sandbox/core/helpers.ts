@@ -14,6 +14,7 @@ import { operationHelperRoutes } from '../routes/operation'
 import { shopHelperRoutes } from '../routes/shop'
 import { refundHelperRoutes } from '../routes/refund'
 import { goodsOrderHelperRoutes } from '../routes/goodsOrder'
+import { goodsOrderHelperRoutes } from '../routes/goodsOrderCreate'
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {

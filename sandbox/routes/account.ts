@@ -6,7 +6,7 @@ import { bodyField, type ApiContext, type ApiRouter } from '../core/router'
 import type { SandboxState } from '../core/state'
 import { tokenHeader } from '../core/gateway'
 import { agreements, DEFAULT_PROGRESS, seedOrderCounts, seedProgress, seedRealNames, type RealNameRecord } from '../fixtures/account'
-import { seedCityTree } from '../fixtures/cities'
+import { seedCityTree, streetsOf } from '../fixtures/cities'
 import { issueSmsCode, takeCaptchaVerification, takeSmsCode } from './login'
 
 interface AccountMemory {
@@ -51,6 +51,8 @@ interface TreeNode {
 
 /** The regions of one level of the tree: provinces under parent 1, then each node's children. */
 function regionLevel(parentId: number, regionType: number) {
+  // streets hang below a few districts
+  if (regionType === 4) return streetsOf(parentId).map((n) => ({ ...n, parentId, regionType, isChild: false }))
   let nodes: TreeNode[] | undefined = seedCityTree()
   if (regionType > 1) {
     const find = (list: TreeNode[], depth: number): TreeNode | undefined => {
@@ -67,7 +69,7 @@ function regionLevel(parentId: number, regionType: number) {
   } else if (parentId !== 1) {
     nodes = undefined
   }
-  return (nodes ?? []).map((n) => ({ regionId: n.regionId, regionName: n.regionName, parentId, regionType, isChild: !!n.child?.length }))
+  return (nodes ?? []).map((n) => ({ regionId: n.regionId, regionName: n.regionName, parentId, regionType, isChild: !!n.child?.length || (regionType === 3 && streetsOf(n.regionId).length > 0) }))
 }
 
 export function registerAccountRoutes(router: ApiRouter): void {

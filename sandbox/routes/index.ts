@@ -34,6 +34,7 @@ import { registerFeedbackRoutes } from './feedback'
 import { registerPointsRoutes } from './points'
 import { registerGoodsOrderRoutes } from './goodsOrder'
 import { registerRefundRoutes } from './refund'
+import { registerGoodsOrderCreateRoutes } from './goodsOrderCreate'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -72,6 +73,7 @@ export function buildApiRouter(): ApiRouter {
     registerPointsRoutes,
     registerGoodsOrderRoutes,
     registerRefundRoutes,
+    registerGoodsOrderCreateRoutes,
   ]) {
     register(router)
   }

@@ -10,6 +10,7 @@ import type { SandboxState } from '../core/state'
 import { secretMatches } from '../core/secret'
 import { formatDateTime } from '../core/time'
 import type { ConsultOrder, SandboxUser } from '../types'
+import { goodsPrePay } from './goodsOrderCreate'
 
 export const payPagePrefix = '/__pay'
 
@@ -82,6 +83,16 @@ function hasFreshProof(state: SandboxState, userId: number, now: number): boolea
   return at !== undefined && now - at <= PASSWORD_PROOF_MS
 }
 
+/**
+ * Whether the user has a fresh payment-password check; `spend` uses it up (one balance payment
+ * per check).
+ */
+export function spendPasswordProof(state: SandboxState, userId: number, now: number, spend: boolean): boolean {
+  if (!hasFreshProof(state, userId, now)) return false
+  if (spend) proofsOf(state).delete(userId)
+  return true
+}
+
 function markPaid(order: ConsultOrder, now: number): void {
   order.status = 2
   order.payTime = formatDateTime(now)
@@ -119,7 +130,7 @@ function readPrePay(body: unknown): PrePay | string {
 }
 
 /** Takes `cents` from the wallet field the pay type spends; false when it is short. */
-function charge(user: SandboxUser, field: 'balance' | 'income', cents: number): boolean {
+export function charge(user: SandboxUser, field: 'balance' | 'income', cents: number): boolean {
   const available = toCents(user.wallet[field]) ?? 0
   if (available < cents) return false
   user.wallet[field] = fromCents(available - cents)
@@ -131,9 +142,10 @@ function charge(user: SandboxUser, field: 'balance' | 'income', cents: number): 
 function prePay(ctx: ApiContext) {
   const request = readPrePay(ctx.body)
   if (typeof request === 'string') return fail(400, request)
+  // goods orders are paid from their own record
+  if (request.orderType === 'order') return goodsPrePay(ctx, request)
   const user = ctx.me()
-  // goods orders are not kept by the sandbox
-  const order = request.orderType === 'consult' ? consultOrderOf(ctx.state, request.orderNo, user.info.id) : undefined
+  const order = consultOrderOf(ctx.state, request.orderNo, user.info.id)
   if (!order) return fail(400, '订单不存在')
   if (order.status === 0) return fail(400, '订单已取消，请重新下单')
   if (order.status !== 1) return ok({ payStatus: true, status: true, prePayTn: '' })
@@ -225,7 +237,7 @@ button{width:100%;padding:14px;font-size:16px;border:0;border-radius:8px}
 
 function resultPage(c: Context, text: string, status: 200 | 404 | 409 = 200) {
   // the browser build's stand-in of the Alipay SDK waits for this word from its pay window
-  const outcome = text === '支付成功' ? 'paid' : 'failed'
+  const outcome = text === '支付成功' ? 'paid' : text === '已取消支付' ? 'cancelled' : 'failed'
   const tell = `<script data-pay-outcome>if (window.opener) window.opener.postMessage({ velmoPay: '${outcome}' }, '*')</script>`
   return c.html(page(text, `<p class="result" data-result>${escapeHtml(text)}</p><p class="row">请返回 App 查看订单</p>${tell}`), status)
 }

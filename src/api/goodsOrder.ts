@@ -6,12 +6,17 @@ import type { Amount } from '@/utils/ground/decimal'
 import type {
   AfterSaleItem,
   CartMerchantGroup,
-  GiftOrderInfo,
+  ComputedOrderPrice,
+  CreatedGoodsOrder,
   ExpressCompany,
+  GiftOrderInfo,
   GoodsOrder,
+  GoodsOrderCreateRequest,
   OrderInvoiceSummary,
+  OrderPriceRequest,
   ParcelTracking,
   PaymentSubmit,
+  PreOrder,
   RefundApplyRequest,
   RefundOrder,
   ReturnGoodsRequest,
@@ -91,3 +96,16 @@ export const receiveGift = (body: { orderNo: string; addressId: number }) => api
 
 /** The user's remaining credit for free goods, in yuan. */
 export const fetchFreeCredit = () => apiGet<Amount | number | null>('user/wallet/getFreeCredit')
+export const loadPreOrder = (preOrderNo: string) => apiGet<PreOrder | null>(`order/load/pre/${pathArg(preOrderNo)}`)
+
+/** The amounts of a pre-order for the address in effect, as the back-end counts them. */
+export const computeOrderPrice = (body: OrderPriceRequest) => apiPost<ComputedOrderPrice | null>('order/computed/price', body)
+
+/** `data` true when the goods ship to the address, false when not, null without an address. */
+export const checkAddressShipping = (query: { addressId: number; orderNo: string }) => apiGet<boolean | null>('shipping/templates/noShipping', query)
+
+/** `data` carries the new order's number and the amount to pay. */
+export const createGoodsOrder = (body: GoodsOrderCreateRequest) => apiPost<CreatedGoodsOrder | null>('order/create', body)
+
+/** Succeeds once the chat app's payment of the order has arrived. */
+export const queryWechatPayResult = (query: { orderType: 'order'; orderNo: string }) => apiGet<unknown>('pay/query/wechat/payment/result', query)

@@ -136,7 +136,7 @@ export function requestAlipay(orderInfo: string): Promise<boolean> {
     onMessage = (event: MessageEvent) => {
       if (event.source !== payWindow) return
       const outcome = (event.data as { velmoPay?: unknown } | null)?.velmoPay
-      if (outcome === 'paid' || outcome === 'failed') finish(outcome === 'paid')
+      if (outcome === 'paid' || outcome === 'failed' || outcome === 'cancelled') finish(outcome === 'paid')
     }
     window.addEventListener('message', onMessage)
     watch = setInterval(() => {
@@ -144,5 +144,71 @@ export function requestAlipay(orderInfo: string): Promise<boolean> {
     }, 500)
     limit = setTimeout(() => finish(false), ALIPAY_WAIT_MS)
   })
+  // #endif
+}
+
+export type WechatPayOutcome = 'paid' | 'cancelled' | 'failed'
+
+/**
+ * The chat app's payment request, made by the landing page inside the app's own mini-program.
+ * Outside the mini-program there is no chat-app payment: the request answers as failed.
+ */
+export function requestWechatPayment(fields: { orderInfo: unknown; timeStamp: string; nonceStr: string; package: string; paySign: string; signType: string }): Promise<WechatPayOutcome> {
+  return new Promise((resolve) => {
+    // #ifdef MP-WEIXIN
+    uni.requestPayment({
+      provider: 'wxpay',
+      ...fields,
+      success: () => resolve('paid'),
+      fail: (error: { errMsg?: string }) => resolve(error?.errMsg === 'requestPayment:cancel' ? 'cancelled' : 'failed'),
+    } as unknown as UniApp.RequestPaymentOptions)
+    // #endif
+    // #ifndef MP-WEIXIN
+    void fields
+    resolve('failed')
+    // #endif
+  })
+}
+
+/** paid, failed or cancelled on the pay page; unknown where the app cannot follow the page */
+export type PayPageOutcome = 'paid' | 'failed' | 'cancelled' | 'unknown'
+
+/**
+ * Opens the provider's pay page and follows it where it can: the browser's pay window reports
+ * its outcome (closing it unpaid counts as cancelled); the system browser of the phone app
+ * reports nothing, so there the outcome is unknown.
+ */
+export function followPayPage(url: string): Promise<PayPageOutcome> {
+  // #ifdef H5
+  return new Promise((resolve) => {
+    const payWindow = window.open(url, '_blank')
+    if (!payWindow) return resolve('unknown')
+    let done = false
+    let watch: ReturnType<typeof setInterval> | undefined
+    let limit: ReturnType<typeof setTimeout> | undefined
+    let onMessage: (event: MessageEvent) => void = () => {}
+    const finish = (outcome: PayPageOutcome) => {
+      if (done) return
+      done = true
+      window.removeEventListener('message', onMessage)
+      clearInterval(watch)
+      clearTimeout(limit)
+      resolve(outcome)
+    }
+    onMessage = (event: MessageEvent) => {
+      if (event.source !== payWindow) return
+      const outcome = (event.data as { velmoPay?: unknown } | null)?.velmoPay
+      if (outcome === 'paid' || outcome === 'failed' || outcome === 'cancelled') finish(outcome)
+    }
+    window.addEventListener('message', onMessage)
+    watch = setInterval(() => {
+      if (payWindow.closed) finish('cancelled')
+    }, 500)
+    limit = setTimeout(() => finish('unknown'), ALIPAY_WAIT_MS)
+  })
+  // #endif
+  // #ifndef H5
+  openPayPage(url)
+  return Promise.resolve('unknown')
   // #endif
 }

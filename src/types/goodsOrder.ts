@@ -243,4 +243,47 @@ export interface GiftOrderInfo {
   isGift: 0 | 1
   payTime?: string
   merchantOrderList?: { merName?: string; orderInfoList?: { productName: string; productId: number; image: string; payNum?: number }[] }[]
+/** One entry per pre-order merchant, in the pre-order's order; the same list prices and creates. */
+export interface OrderMerchantRequest {
+  shippingType: ShippingType
+  merId: number
+  userCouponId?: number
+  remark: string
+}
+
+export interface OrderPriceRequest {
+  addressId: number
+  isUseIntegral: false
+  orderMerchantRequestList: OrderMerchantRequest[]
+  preOrderNo: string
+  platUserCouponId?: number
+}
+
+export interface ComputedOrderPrice {
+  merOrderResponseList?: { merId?: number; freightFee?: Amount; couponFee?: Amount }[]
+  freightFee?: Amount
+  payFee?: Amount
+  proTotalFee?: Amount
+  couponFee?: Amount
+  merCouponFee?: Amount
+  platCouponFee?: Amount
+  platCouponUserList?: unknown[]
+  deductionPrice?: Amount
+  integralDeductionSwitch?: boolean
+  surplusIntegral?: number
+  usedIntegral?: number
+}
+
+export interface GoodsOrderCreateRequest {
+  addressId: number
+  orderMerchantRequestList: OrderMerchantRequest[]
+  isUseIntegral: false
+  preOrderNo: string
+  platUserCouponId?: number
+  isGift: 0 | 1
+}
+
+export interface CreatedGoodsOrder {
+  orderNo: string
+  payPrice: Amount
 }

@@ -53,3 +53,32 @@ export function tapRow(state: PickerState, row: Region, regionLevel: number): Ro
   if (row.isChild && row.regionId !== undefined && state.chosen.length < regionLevel) return { kind: 'load', level: { parentId: row.regionId, regionType: row.regionType + 1 } }
   return { kind: 'submit', chosen: state.chosen.map((r) => ({ ...r })) }
 }
+
+export const levelKey = (level: Level) => `${String(level.parentId)}:${level.regionType}`
+
+/**
+ * The levels the window shows, with a cache per parent. A reply fills the cache for the level it
+ * answers, and reaches the rows only while that level is still the one asked for last: a late
+ * reply for a tab left meanwhile never lists its regions under another tab.
+ */
+export class RegionLevels {
+  private readonly cache = new Map<string, Region[]>()
+  private wanted: string | null = null
+
+  /** The cached rows of the level (shown at once), or null when it must be asked for. */
+  want(level: Level): Region[] | null {
+    this.wanted = levelKey(level)
+    return this.cache.get(this.wanted) ?? null
+  }
+
+  /** Keeps a reply; the rows to show now, or null when the window has moved on to another level. */
+  arrive(level: Level, list: Region[] | null): Region[] | null {
+    const key = levelKey(level)
+    if (list) this.cache.set(key, list)
+    return key === this.wanted ? (list ?? []) : null
+  }
+
+  isWanted(level: Level): boolean {
+    return levelKey(level) === this.wanted
+  }
+}

@@ -4,7 +4,7 @@
 // keeps its button inert while `payAttemptRunning` is true.
 import { readonly, ref } from 'vue'
 import { createSvipOrder, fetchPayChannelConfig, requestAggregatedPrePay } from '@/api/pay'
-import { launchWeixinMiniProgram, openPayPage } from '@/platform/payment'
+import { followPayPage, launchWeixinMiniProgram, openPayPage } from '@/platform/payment'
 import type { ApiReply } from '@/types/api'
 import type { PayChannel, PayChannelConfig, PayType, PrePayOrderType, PrePayResult, WechatPayData } from '@/types/pay'
 import { failureOf, isGoodReply, replyFailure } from '@/utils/http/failure'
@@ -98,15 +98,30 @@ export async function weixinPay(payData: WechatPayData | null | undefined, _orde
   return outcome === 'launched'
 }
 
-/** Every Alipay answer is the address of the provider's pay page; nothing else leaves the app. */
-function payByAlipay(prePayTn: string): void {
+/**
+ * Every Alipay answer is the address of the provider's pay page; nothing else leaves the app.
+ * A goods order's result page follows the pay page where the app can see its outcome: paid,
+ * cancelled ("&status=2") or failed (the page reads the unpaid order).
+ */
+function payByAlipay(prePayTn: string, resultPage: string | null): void {
   if (!isWebAddress(prePayTn)) {
     uni.showToast({ title: BAD_PAY_DATA_TEXT, icon: 'none' })
     return
   }
-  // the app stays on the paying page; the order's pages learn the outcome when reopened
-  openPayPage(prePayTn.trim())
+  if (!resultPage) {
+    // the app stays on the paying page; the order's pages learn the outcome when reopened
+    openPayPage(prePayTn.trim())
+    return
+  }
+  void followPayPage(prePayTn.trim()).then((outcome) => {
+    if (outcome === 'paid') go('redirectTo', `${resultPage}&status=1`)
+    else if (outcome === 'cancelled') go('redirectTo', `${resultPage}&status=2`)
+    else if (outcome === 'failed') go('redirectTo', resultPage)
+  })
 }
+
+/** Goods orders end on a result page of their own; consultation and member orders do not. */
+const isGoodsResult = (args: { fromType?: string | null }) => args.fromType !== 'consult-user' && args.fromType !== 'svip'
 
 /** Acts on a pre-payment reply with code 200. */
 export async function handleOrderPay(
@@ -149,7 +164,7 @@ export async function handleOrderPay(
         }
         return
       case 'ALIPAY':
-        payByAlipay(String(data.prePayTn ?? ''))
+        payByAlipay(String(data.prePayTn ?? ''), isGoodsResult(args) ? page : null)
         break
     }
   } finally {
