@@ -14,7 +14,7 @@ import { operationHelperRoutes } from '../routes/operation'
 import { shopHelperRoutes } from '../routes/shop'
 import { refundHelperRoutes } from '../routes/refund'
 import { goodsOrderHelperRoutes } from '../routes/goodsOrder'
-import { goodsOrderHelperRoutes } from '../routes/goodsOrderCreate'
+import { goodsOrderHelperRoutes as goodsOrderCreateHelperRoutes } from '../routes/goodsOrderCreate'
 
 async function jsonBody(c: Context): Promise<unknown> {
   try {
@@ -101,6 +101,7 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
   app.route('/', shopHelperRoutes(runtime))
   app.route('/', refundHelperRoutes(runtime))
   app.route('/', goodsOrderHelperRoutes(runtime))
+  app.route('/', goodsOrderCreateHelperRoutes(runtime))
 
   app.all('*', (c) => bad(c, 'unknown sandbox helper', 404))
   return app

@@ -235,6 +235,8 @@ export interface ReturnGoodsRequest {
   telephone: string
   trackingNumber?: string
   expressName?: string
+}
+
 /** A gift as its receiver sees it before accepting. */
 export interface GiftOrderInfo {
   id?: number
@@ -243,6 +245,8 @@ export interface GiftOrderInfo {
   isGift: 0 | 1
   payTime?: string
   merchantOrderList?: { merName?: string; orderInfoList?: { productName: string; productId: number; image: string; payNum?: number }[] }[]
+}
+
 /** One entry per pre-order merchant, in the pre-order's order; the same list prices and creates. */
 export interface OrderMerchantRequest {
   shippingType: ShippingType
