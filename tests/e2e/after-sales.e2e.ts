@@ -425,7 +425,7 @@ describe('failures and the phone\'s back', () => {
     await page.locator('.refund-details__progress .refund-steps__step').first().waitFor()
 
     const honey = (await linesOf(GoodsOrderNos.received))[0]!
-    await e2e.sandbox.fault({ path: `order/detail/${GoodsOrderNos.received}`, mode: 'drop', times: 1 })
+    await e2e.sandbox.fault({ path: `order/detail/${GoodsOrderNos.received}`, mode: 'code', code: 500, message: '服务繁忙', times: 1 })
     await navigate(page, `/pages-sub/order/goodsReturn?orderNo=${GoodsOrderNos.received}&orderId=${honey.id}&afterSalesType=1&refundIndex=0`, 'pages-sub/order/goodsReturn')
     await form(page).locator('.vel-load-state__retry').waitFor()
     await shot(page, 'form-failed-load')
