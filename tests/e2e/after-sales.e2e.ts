@@ -307,6 +307,7 @@ describe('following a record', () => {
     await page.waitForTimeout(600)
     await ship.locator('.returns-refunds__submit').tap()
     await toast(page, '退回商品成功').waitFor()
+    await onPage(page, 'pages-sub/order/orderList').waitFor({ timeout: 5000 })
     expect((await e2e.sandbox.requests('refund/returning/goods'))[0]!.body).toEqual({ refundOrderNo: RefundNos.giftAtStore, telephone: '13800138002' })
 
     const giverBefore = await balanceCents(LIN)
