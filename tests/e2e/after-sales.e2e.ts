@@ -404,6 +404,14 @@ describe('the after-sales list', () => {
     const ship = onPage(page, 'pages-sub/order/returnsAndRefunds')
     await ship.locator('.refund-goods-row__name').getByText('手工花果酱 三口味可选').waitFor()
     expect(await ship.locator('.refund-goods-row__count').innerText()).toBe('×2')
+    await ship.locator('.returns-refunds__company').getByText('顺丰速运').waitFor()
+
+    // the second visit reads the companies from storage
+    await page.goBack()
+    await expect.poll(() => onPage(page, 'pages-sub/order/returnsAndRefunds').count()).toBe(0)
+    await page.locator('.return-list__ship').tap()
+    await onPage(page, 'pages-sub/order/returnsAndRefunds').locator('.returns-refunds__company').getByText('顺丰速运').waitFor()
+    expect(await e2e.sandbox.requests('express/all')).toHaveLength(1)
   })
 
   it('offers 重试 when the list fails to load', async () => {
