@@ -307,6 +307,7 @@ describe('following a record', () => {
     await page.waitForTimeout(600)
     await ship.locator('.returns-refunds__submit').tap()
     await toast(page, '退回商品成功').waitFor()
+    await onPage(page, 'pages-sub/order/orderList').waitFor({ timeout: 5000 })
     expect((await e2e.sandbox.requests('refund/returning/goods'))[0]!.body).toEqual({ refundOrderNo: RefundNos.giftAtStore, telephone: '13800138002' })
 
     const giverBefore = await balanceCents(LIN)
@@ -403,6 +404,14 @@ describe('the after-sales list', () => {
     const ship = onPage(page, 'pages-sub/order/returnsAndRefunds')
     await ship.locator('.refund-goods-row__name').getByText('手工花果酱 三口味可选').waitFor()
     expect(await ship.locator('.refund-goods-row__count').innerText()).toBe('×2')
+    await ship.locator('.returns-refunds__company').getByText('顺丰速运').waitFor()
+
+    // the second visit reads the companies from storage
+    await page.goBack()
+    await expect.poll(() => onPage(page, 'pages-sub/order/returnsAndRefunds').count()).toBe(0)
+    await page.locator('.return-list__ship').tap()
+    await onPage(page, 'pages-sub/order/returnsAndRefunds').locator('.returns-refunds__company').getByText('顺丰速运').waitFor()
+    expect(await e2e.sandbox.requests('express/all')).toHaveLength(1)
   })
 
   it('offers 重试 when the list fails to load', async () => {
@@ -425,7 +434,7 @@ describe('failures and the phone\'s back', () => {
     await page.locator('.refund-details__progress .refund-steps__step').first().waitFor()
 
     const honey = (await linesOf(GoodsOrderNos.received))[0]!
-    await e2e.sandbox.fault({ path: `order/detail/${GoodsOrderNos.received}`, mode: 'drop', times: 1 })
+    await e2e.sandbox.fault({ path: `order/detail/${GoodsOrderNos.received}`, mode: 'code', code: 500, message: '服务繁忙', times: 1 })
     await navigate(page, `/pages-sub/order/goodsReturn?orderNo=${GoodsOrderNos.received}&orderId=${honey.id}&afterSalesType=1&refundIndex=0`, 'pages-sub/order/goodsReturn')
     await form(page).locator('.vel-load-state__retry').waitFor()
     await shot(page, 'form-failed-load')

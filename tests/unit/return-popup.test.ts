@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { apiReply, uniDouble } from '../support/uni-double'
 import ReturnPopup from '@/components/returnPopup/returnPopup.vue'
 import RefundGoodsRow from '@/components/refund-goods-row/refund-goods-row.vue'
+import VelPicker from '@/components/vel-picker/vel-picker.vue'
 import { useAppStore } from '@/store/app'
 import type { GoodsOrder, GoodsOrderItem } from '@/types/goodsOrder'
 import { installRequestInterceptor } from '@/utils/http'
@@ -116,5 +117,35 @@ describe('the entry popup', () => {
     expect(uniDouble.navigations).toEqual([{ api: 'navigateTo', url: '/pages-sub/order/goodsReturn?orderNo=GO2&orderId=9&afterSalesType=2&refundIndex=1' }])
     expect(JSON.parse(uni.getStorageSync('orderData') as string)).toMatchObject({ orderNo: 'GO2', status: 4 })
     expect(w.find('.return-popup').exists()).toBe(false)
+  })
+})
+
+describe('vel-picker', () => {
+  type Picker = { showPopup(o: unknown): void }
+  async function openPicker(options: Record<string, unknown>) {
+    const wrapper = mount(VelPicker, { global: { stubs } })
+    ;(wrapper.vm as unknown as Picker).showPopup(options)
+    await nextTick()
+    return wrapper
+  }
+
+  it.each([
+    [1, ['快递退回', '到店退货'], 0, 1, 1],
+    [2, [{ text: '仅退款(无需退货)', id: 1 }, { text: '退货退款(已收到货)', id: 2 }], 1, 1, 2],
+  ])('with range type %i names the tapped choice', async (rangeType, range, value, tapped, named) => {
+    const chosen: unknown[] = []
+    const w = await openPicker({ title: '选择', rangeType, range, value, onConfirm: (c: unknown) => chosen.push(c) })
+    expect(w.findAll('.vel-picker__mark.is-checked')).toHaveLength(1)
+    await w.findAll('.vel-picker__row')[tapped]!.trigger('click')
+    await w.find('.vel-picker__confirm').trigger('click')
+    expect(chosen).toEqual([named])
+    expect(w.find('.vel-picker').exists()).toBe(false)
+  })
+
+  it('closes by its icon without a choice', async () => {
+    const chosen: unknown[] = []
+    const w = await openPicker({ title: '选择', rangeType: 1, range: ['a', 'b'], onConfirm: (c: unknown) => chosen.push(c) })
+    await w.find('.vel-picker__close').trigger('click')
+    expect([chosen, w.find('.vel-picker').exists()]).toEqual([[], false])
   })
 })
