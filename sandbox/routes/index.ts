@@ -31,6 +31,8 @@ import { registerRechargeRoutes } from './recharge'
 import { registerWalletDetailRoutes } from './walletDetail'
 import { registerFeedbackRoutes } from './feedback'
 import { registerPointsRoutes } from './points'
+import { registerPromotionRoutes } from './promotion'
+import { registerMemberGradeRoutes } from './memberGrade'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -66,6 +68,8 @@ export function buildApiRouter(): ApiRouter {
     registerWalletDetailRoutes,
     registerFeedbackRoutes,
     registerPointsRoutes,
+    registerPromotionRoutes,
+    registerMemberGradeRoutes,
   ]) {
     register(router)
   }
