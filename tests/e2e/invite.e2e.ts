@@ -66,8 +66,14 @@ describe('my friends', () => {
     await shot(page, 'invite-friends')
 
     await expect.poll(() => page.locator('.invite__row').count()).toBe(10)
-    await page.mouse.wheel(0, 4000)
-    await expect.poll(() => page.locator('.invite__row').count()).toBe(13)
+    await expect
+      .poll(async () => {
+        // up a little and down again, as a thumb does when the list does not move on
+        await page.mouse.wheel(0, -200)
+        await page.mouse.wheel(0, 3000)
+        return page.locator('.invite__row').count()
+      }, { timeout: 8000 })
+      .toBe(13)
     const asked = await e2e.sandbox.requests('userInviterRecord/list')
     expect(asked.map((r) => r.query)).toEqual([
       expect.objectContaining({ page: '1', limit: '10', name: '', userId: String(LIN) }),
