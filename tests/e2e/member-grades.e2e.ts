@@ -257,3 +257,21 @@ describe('welfare club', () => {
     await expect.poll(() => page.url()).toContain('goodsDetail?id=2110&type=temp')
   })
 })
+
+describe('failed loads', () => {
+  it('offers 重试 when the commission summary or the welfare products cannot be read', async () => {
+    await e2e.sandbox.fault({ path: 'user/center/my/promotion', mode: 'code', code: 500, message: '服务繁忙', times: 1 })
+    const { page } = await openAs(LIN, 'pages-sub/spread/userSpreadUser')
+    await page.locator('.vel-load-state__retry').waitFor()
+    await shot(page, 'spread-user-failed')
+    await page.locator('.vel-load-state__retry').tap()
+    await expect.poll(() => page.locator('.spread-user__brokerage').innerText()).toBe('268.40')
+    expect(await page.locator('.vel-load-state').count()).toBe(0)
+
+    await e2e.sandbox.fault({ path: 'template/tempProductList', mode: 'code', code: 500, message: '服务繁忙', times: 1 })
+    const club = await openAs(null, 'pages-sub/velStart/velStart')
+    await toast(club.page, '获取福利社失败').waitFor()
+    await club.page.locator('.vel-load-state__retry').tap()
+    await expect.poll(() => club.page.locator('.goods-item').count()).toBe(5)
+  })
+})
