@@ -91,7 +91,7 @@ function body(ctx: ApiContext): Record<string, unknown> {
 }
 
 /** welfare templates (the club's themed lists) and their products */
-const WELFARE_TEMPLATES: Record<number, number[]> = { 1: [2107, 2110, 2111], 2: [2112, 2113] }
+const WELFARE_TEMPLATES: Record<number, number[]> = { 1: [2107, 2141, 2142], 2: [2143, 2144] }
 
 const byKind = (kinds: number[]) => (ctx: ApiContext) => ctx.state.shop.products.filter((p) => kinds.includes(p.productType))
 

@@ -254,7 +254,7 @@ describe('welfare club', () => {
     await expect.poll(() => page.locator('.goods-item').count()).toBe(1)
     await expect.poll(() => page.locator('.vel-detail__mode img').getAttribute('src')).toContain('cell-icon.png')
     await page.locator('.goods-item').tap()
-    await expect.poll(() => page.url()).toContain('goodsDetail?id=2110&type=temp')
+    await expect.poll(() => page.url()).toContain('goodsDetail?id=2141&type=temp')
   })
 })
 
