@@ -90,6 +90,11 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.route('/vel-app', assetRoutes())
   app.route('/__map', mapTileRoutes())
   app.route(payPagePrefix, payPageRoutes(runtime))
+  // the operator's invitation page: it hands the code to the app as the launch query `spread`
+  app.get('/invite', (c) => {
+    const code = (c.req.query('inviteCode') ?? '').trim()
+    return c.redirect(code ? `/#/pages/shop/shop?id=0&spread=${encodeURIComponent(code)}` : '/#/pages/shop/shop', 302)
+  })
   app.get('/uploads/:name', async (c) => {
     const found = await runtime.uploads.read(c.req.param('name'))
     if (!found) return c.text('Not Found', 404)

@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_PIECE_2: string
   readonly VITE_APP_VERSION?: string
   readonly VITE_SHARE_BASE_URL?: string
+  /** the operator's invitation web page, to which "?inviteCode=" and the code are added */
+  readonly VITE_INVITE_LINK_BASE_URL?: string
   readonly VITE_MP_APPID?: string
   readonly VITE_MP_VERSION?: string
   readonly VITE_MAPS_KEY?: string

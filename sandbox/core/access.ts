@@ -23,6 +23,7 @@ const openPaths: ReadonlySet<string> = new Set([
   'template/tempProductList',
   'freeProduct/list',
   'vip/upg/prod/info',
+  'vip/upg/prod/list',
   'product/category/get/first',
   'product/association/getList',
   'qrcode/scene/encrypt',

@@ -35,6 +35,8 @@ import { registerPointsRoutes } from './points'
 import { registerGoodsOrderRoutes } from './goodsOrder'
 import { registerRefundRoutes } from './refund'
 import { registerGoodsOrderCreateRoutes } from './goodsOrderCreate'
+import { registerPromotionRoutes } from './promotion'
+import { registerMemberGradeRoutes } from './memberGrade'
 
 export function buildApiRouter(): ApiRouter {
   const router = new ApiRouter()
@@ -74,6 +76,8 @@ export function buildApiRouter(): ApiRouter {
     registerGoodsOrderRoutes,
     registerRefundRoutes,
     registerGoodsOrderCreateRoutes,
+    registerPromotionRoutes,
+    registerMemberGradeRoutes,
   ]) {
     register(router)
   }

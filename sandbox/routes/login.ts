@@ -76,10 +76,12 @@ function takeVerification(memory: LoginMemory, verification: string): boolean {
   return false
 }
 
-function applyInviter(state: SandboxState, user: SandboxUser, spread: string): void {
+function applyInviter(state: SandboxState, user: SandboxUser, spread: string, now: number): void {
   if (!spread || user.info.spreadUser) return
   const inviter = state.users.find((u) => u.info.serialno === spread || String(u.info.id) === spread)
   if (!inviter || inviter.info.id === user.info.id) return
+  // the inviter's list dates the invitee by this record
+  state.bindings.push({ userId: user.info.id, spread, at: now })
   user.info.spreadUser = inviter.info.id
   user.info.spreadUserPhone = inviter.info.phone
 }
@@ -163,7 +165,7 @@ export function registerLoginRoutes(router: ApiRouter): void {
     memory.codes.delete(phone)
     const existing = ctx.state.users.find((u) => u.info.phone === phone)
     const user = existing ?? openAccount(ctx.state, phone)
-    if (!existing) applyInviter(ctx.state, user, text(bodyField(ctx, 'spreadPid')))
+    if (!existing) applyInviter(ctx.state, user, text(bodyField(ctx, 'spreadPid')), ctx.runtime.now())
     return loginReply(ctx, user)
   })
 

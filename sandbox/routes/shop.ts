@@ -102,6 +102,8 @@ const PARENT = new Map(CATEGORIES.flatMap((c) => c.childList.map((child) => [chi
 function inCategory(p: SandboxProduct, cid: number): boolean {
   return p.cid === cid || SUB_CATEGORY[p.id] === cid || PARENT.get(p.cid) === cid
 }
+/** welfare templates (the club's themed lists) and their products */
+const WELFARE_TEMPLATES: Record<number, number[]> = { 1: [2107, 2141, 2142], 2: [2143, 2144] }
 
 const byKind = (kinds: number[]) => (ctx: ApiContext) => ctx.state.shop.products.filter((p) => kinds.includes(p.productType))
 
@@ -137,9 +139,22 @@ export function registerShopRoutes(router: ApiRouter): void {
     return ok(page(rows.map(row), ctx.query))
   })
   router.get('index/product/list', (ctx) => ok(page(ctx.state.shop.products.filter((p) => p.productType !== 9).map(row), ctx.query)))
+  // the search text arrives as typed (the query string's own encoding is undone by the server)
   router.get('template/tempProductList', (ctx) => {
-    const name = decodeURIComponent(ctx.query.name ?? ctx.query.keyword ?? '')
-    return ok(page(byKind([8])(ctx).filter((p) => p.name.includes(name)).map(row), ctx.query))
+    const q = ctx.query
+    const text = (q.keyword || q.name || '').trim()
+    const cid = int(q.categoryId || q.cid)
+    const templateId = int(q.templateId)
+    const rows = byKind([8])(ctx).filter(
+      (p) => p.name.includes(text) && (!cid || p.cid === cid) && (!templateId || (WELFARE_TEMPLATES[templateId] ?? []).includes(p.id)),
+    )
+    const order = (field: 'templatePrice' | 'sales', way: string | undefined) => {
+      if (way !== 'asc' && way !== 'desc') return
+      rows.sort((a, b) => (Number(a[field] ?? 0) - Number(b[field] ?? 0)) * (way === 'desc' ? -1 : 1))
+    }
+    order('templatePrice', q.priceOrder)
+    order('sales', q.salesOrder)
+    return ok(page(rows.map(row), q))
   })
   router.get('freeProduct/list', (ctx) => ok(page(byKind([7])(ctx).filter((p) => p.name.includes(ctx.query.name ?? '')).map(row), ctx.query)))
 

@@ -11,7 +11,6 @@ const API_DIR = resolve(__dirname, '../../src/api')
  */
 const NOT_SERVED_YET: readonly string[] = [
   'POST member/svip/order/create',
-  'GET userInviterRecord/list',
   'GET agreement/1',
 ]
 

@@ -117,8 +117,8 @@ describe('SMS code and logins', () => {
     expect(code).toBe(200)
     expect(data).toMatchObject({ phone, merchantEmployeeList: [] })
     expect(data!.id).toBeGreaterThan(UserIds.sunHao)
-    const info = await call<{ id: number; imId: string; spreadUser: number }>(sandbox, 'GET', 'user/info', { token: data!.token })
-    expect(info.data).toMatchObject({ id: data!.id, spreadUser: UserIds.liMingzhe })
+    const info = await call<{ id: number; imId: string; spreadUser: string }>(sandbox, 'GET', 'user/info', { token: data!.token })
+    expect(info.data).toMatchObject({ id: data!.id, spreadUser: '李明哲', spreadUserPhone: '13800138005' })
     expect(info.data!.imId).toContain(String(data!.id))
     expect((await call(sandbox, 'GET', 'expert/getinfo', { token: data!.token })).data).toBeNull()
     // the code is used up

@@ -106,7 +106,7 @@ describe('shop endpoints', () => {
     const list = await call<{ list: { id: number }[]; total: number }>(sandbox, 'GET', 'index/product/list', { query: { page: 1, limit: 3 } })
     expect(list.data!.list).toHaveLength(3)
     expect((await call<{ list: { id: number }[] }>(sandbox, 'GET', 'freeProduct/list', { query: { page: 1, limit: 10 } })).data!.list.map((r) => r.id)).toEqual([2106])
-    expect((await call<{ list: { templatePrice: string }[] }>(sandbox, 'GET', 'template/tempProductList', { query: { page: 1, limit: 10, name: encodeURIComponent('蜂蜜') } })).data!.list[0]!.templatePrice).toBe('58.00')
+    expect((await call<{ list: { templatePrice: string }[] }>(sandbox, 'GET', 'template/tempProductList', { query: { page: 1, limit: 10, name: '蜂蜜' } })).data!.list[0]!.templatePrice).toBe('58.00')
   })
 })
 

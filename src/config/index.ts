@@ -26,6 +26,8 @@ export const config = Object.freeze({
   signPieces: [env.VITE_SIGN_PIECE_1 ?? '', env.VITE_SIGN_PIECE_2 ?? ''] as const,
   appVersion: env.VITE_APP_VERSION || '150',
   shareBaseUrl: trimSlash(env.VITE_SHARE_BASE_URL),
+  /** the operator's invitation web page; a path ("/invite") stands on the origin that served the app */
+  inviteLinkBaseUrl: trimSlash(env.VITE_INVITE_LINK_BASE_URL),
   miniProgramId: env.VITE_MP_APPID ?? '',
   miniProgramVersion: miniProgramVersion(env.VITE_MP_VERSION),
   mapsKey: env.VITE_MAPS_KEY ?? '',

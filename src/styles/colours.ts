@@ -100,6 +100,9 @@ export const colours = {
   'vel-call-own': '#222222',
   'vel-wheel-sector': '#fff4e3',
   'vel-wheel-sector-alt': '#ffe2b8',
+  'vel-poster-caption': '#e6713b',
+  'vel-poster-code': '#fe691f',
+  'vel-welfare-bar': '#f99958',
 } as const
 
 export type ColourToken = keyof typeof colours

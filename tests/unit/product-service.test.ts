@@ -173,8 +173,9 @@ describe('the product endpoints', () => {
     expect(sent()).toEqual([])
   })
 
-  it('sends a template search name encoded', async () => {
-    await fetchTemplateProductList({ page: 1, limit: 10, name: '红茶' })
-    expect(sent()[0]!.url).toContain(`name=${encodeURIComponent(encodeURIComponent('红茶'))}`)
+  it('sends a template search text encoded once, by the query string', async () => {
+    await fetchTemplateProductList({ page: 1, limit: 10, name: '红 茶', keyword: '红 茶' })
+    expect(sent()[0]!.url).toContain(`name=${encodeURIComponent('红 茶')}&`)
+    expect(sent()[0]!.url).toContain(`keyword=${encodeURIComponent('红 茶')}`)
   })
 })

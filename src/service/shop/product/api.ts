@@ -53,17 +53,7 @@ export const fetchCollectProductList = (query: { page: number; limit: number }) 
 
 export const getIntegralConfigApi = () => apiGet<PointsTaskConfig>('integral/config')
 
-/** `name` and `keyword` go URI-encoded, as the back-end reads them. */
-export const fetchTemplateProductList = (query: ProductListQuery) =>
-  apiGet<ProductPage>('template/tempProductList', encodeNames(query), open)
+/** The search text goes as typed: the query string encodes it once, and the back-end reads it as typed. */
+export const fetchTemplateProductList = (query: ProductListQuery) => apiGet<ProductPage>('template/tempProductList', query, open)
 
 export const fetchFreeProductList = (query: ProductListQuery) => apiGet<ProductPage>('freeProduct/list', query, open)
-
-function encodeNames(query: ProductListQuery): ProductListQuery {
-  const out: ProductListQuery = { ...query }
-  for (const key of ['name', 'keyword'] as const) {
-    const value = out[key]
-    if (typeof value === 'string') out[key] = encodeURIComponent(value)
-  }
-  return out
-}
