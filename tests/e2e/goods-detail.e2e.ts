@@ -87,6 +87,22 @@ describe('goods detail of every kind', () => {
     }
   })
 
+  it('a type number without a kind shows the product without a purchase button; the spec row still opens the window', async () => {
+    const page = await openDetail(`id=${TEA}&typeNum=3`)
+    await page.getByText('云南凤庆古树滇红茶 特级金芽').waitFor()
+    expect(await footerTexts(page)).toEqual([])
+    expect((await e2e.sandbox.requests(`product/detail/${TEA}`)).map((r) => r.query)).toEqual([{}])
+    await page.locator('.goods__spec').tap()
+    await expect.poll(() => confirmButton(page).innerText()).toBe('立即支付')
+  })
+
+  it('without a product in its query says so and goes to the shop tab, asking for nothing', async () => {
+    const { page } = await e2e.open('pages-shop/shop/goodsDetail')
+    await toast(page, '缺少参数无法查看商品').waitFor()
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/shop/shop')
+    expect((await e2e.sandbox.requests()).filter((r) => r.path.startsWith('product/'))).toEqual([])
+  })
+
   it('shows the guarantees sheet and the quality popup, and the spec row opens the window', async () => {
     const page = await openDetail(`id=${TEA}`)
     expect(await page.locator('.goods__spec-text').innerText()).toBe('已选择：250g,礼盒')

@@ -23,6 +23,11 @@ export function splitPrice(value: Amount): PriceParts {
   return { integer, decimals }
 }
 
+/** The sharer's commission on the chosen SKU (the share banner's and the posters'). */
+export function shareCommission(type: string, selection: Partial<ProductSelection> | null | undefined): number {
+  return commissionCalculation(selection?.price ?? 0, selection?.cost ?? 0, type)
+}
+
 /** The whole parts of real and added sales, summed; 0 when either is missing. */
 export function salesCount(item: Pick<Product, 'sales' | 'ficti'>): number {
   const sum = Math.trunc(Number.parseInt(String(item.sales), 10)) + Math.trunc(Number.parseInt(String(item.ficti), 10))

@@ -2,8 +2,7 @@
 // content and the texts of a failed save. Pure rules; the sheet paints them on the runtime's canvas.
 import qrcode from 'qrcode-generator'
 import { asset, config } from '@/config'
-import { commissionCalculation } from '@/utils/util'
-import { keywordList } from './display'
+import { keywordList, shareCommission } from './display'
 import type { Product, ProductKind, ProductSelection } from './product/types'
 
 export const POSTER_WIDTH_RPX = 602
@@ -37,10 +36,7 @@ export interface PosterContent {
   user: { avatar: string; title: string; subtitle: string; codeText: string } | null
 }
 
-/** The sharer's commission on the chosen SKU. */
-export function shareCommission(type: string, selection: PosterInput['selection']): number {
-  return commissionCalculation(selection?.price ?? 0, selection?.cost ?? 0, type)
-}
+export { shareCommission }
 
 /** The web address a shared product opens. */
 export function productShareLink(id: number | string | undefined, type: string | undefined): string {
