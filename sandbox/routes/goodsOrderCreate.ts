@@ -312,8 +312,14 @@ export function registerGoodsOrderCreateRoutes(router: ApiRouter): void {
     if (isReply(read)) return read
     const { pre, lines, address } = read
     const body = ctx.body as Record<string, unknown>
-    const made = createdOf(ctx.state).get(pre.orderNo)
-    if (made) return fail(400, '订单已生成，请勿重复提交')
+    // a pre-order makes one order: asked again (a page opened anew), it answers that order while
+    // it can still be paid
+    const madeNo = createdOf(ctx.state).get(pre.orderNo)
+    if (madeNo) {
+      const made = ctx.state.goodsOrders.orders.find((o) => o.orderNo === madeNo)
+      if (made && !made.paid && made.status === 0 && !made.isDel) return ok({ orderNo: made.orderNo, payPrice: made.payPrice })
+      return fail(400, made?.paid ? '订单已支付，请勿重复提交' : '订单已关闭，请重新下单')
+    }
     const requests = Array.isArray(body.orderMerchantRequestList) ? body.orderMerchantRequestList.filter(isRecord) : []
     if (requests.length !== 1) return Replies.badRequest('参数错误: orderMerchantRequestList')
     const shippingType = requests[0]!.shippingType === 2 ? 2 : 1

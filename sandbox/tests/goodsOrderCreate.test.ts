@@ -57,7 +57,10 @@ describe('from a pre-order to an order', () => {
     const before = toCents(wallet(UserIds.linXiaoyu).balance)!
     const created = await call<{ orderNo: string; payPrice: string }>(sandbox, 'POST', 'order/create', { token, body: createBody(pre, 401, { orderMerchantRequestList: [{ ...merchants[0], remark: '放门口' }] }) })
     expect(created.data!.payPrice).toBe('67.90')
-    expect((await call(sandbox, 'POST', 'order/create', { token, body: createBody(pre, 401) })).message).toBe('订单已生成，请勿重复提交')
+    // asked again for the same pre-order, the same order answers and no second one is made
+    const again = await call<{ orderNo: string }>(sandbox, 'POST', 'order/create', { token, body: createBody(pre, 401) })
+    expect(again.data!.orderNo).toBe(created.data!.orderNo)
+    expect(sandbox.runtime.state.goodsOrders.orders.filter((o) => o.orderNo === created.data!.orderNo)).toHaveLength(1)
 
     const body = { orderNo: created.data!.orderNo, payChannel: 'yue', payType: 'yue', orderType: 'order', isGift: 0, scene: 0 }
     expect((await call(sandbox, 'POST', 'yop/pay/aggpay/pre/pay', { token, body })).message).toBe('请先验证支付密码')
@@ -68,8 +71,9 @@ describe('from a pre-order to an order', () => {
     const detail = await call<{ status: number; paid: boolean; payType: string; payTime: string; merchantOrderList: { userRemark: string; realName: string }[] }>(sandbox, 'GET', `order/detail/${created.data!.orderNo}`, { token })
     expect(detail.data).toMatchObject({ status: 1, paid: true, payType: 'yue', merchantOrderList: [{ userRemark: '放门口', realName: '林晓雨' }] })
     expect(detail.data!.payTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    // paying again takes nothing
+    // paying again takes nothing, and a paid pre-order makes no further order
     expect((await call<{ payStatus: boolean }>(sandbox, 'POST', 'yop/pay/aggpay/pre/pay', { token, body })).data!.payStatus).toBe(true)
+    expect((await call(sandbox, 'POST', 'order/create', { token, body: createBody(pre, 401) })).message).toBe('订单已支付，请勿重复提交')
     expect(toCents(wallet(UserIds.linXiaoyu).balance)).toBe(before - 6790)
   })
 
