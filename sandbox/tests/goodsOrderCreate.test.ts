@@ -97,8 +97,12 @@ describe('from a pre-order to an order', () => {
     const query = () => call(sandbox, 'GET', 'pay/query/wechat/payment/result', { token, query: { orderType: 'order', orderNo: wx } })
     await call(sandbox, 'POST', 'yop/pay/aggpay/pre/pay', { token, body: { orderNo: wx, payChannel: 'mini', payType: 'weixin', orderType: 'order', isGift: 0, scene: 0 } })
     expect((await query()).code).toBe(400)
+    expect((await call<{ payType: string; paid: boolean }>(sandbox, 'GET', `order/detail/${wx}`, { token })).data).toMatchObject({ payType: 'weixin', paid: false })
     expect((await helper(sandbox, 'POST', 'goods/wechat-paid', { orderNo: wx })).status).toBe(200)
+    // the order learns of the chat app's payment when its result is asked for
+    expect((await call<{ paid: boolean }>(sandbox, 'GET', `order/detail/${wx}`, { token })).data!.paid).toBe(false)
     expect((await query()).code).toBe(200)
+    expect((await call<{ paid: boolean; status: number }>(sandbox, 'GET', `order/detail/${wx}`, { token })).data).toMatchObject({ paid: true, status: 1 })
   })
 })
 

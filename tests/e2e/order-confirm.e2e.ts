@@ -167,3 +167,24 @@ describe('提交订单', () => {
     await page.getByText('新疆维吾尔自治区').waitFor()
   })
 })
+
+describe('the WeChat payment result', () => {
+  it('asks the chat app once, two seconds after reading the order unpaid, and then says "支付成功"', async () => {
+    const { token } = await e2e.sandbox.session(BUYER)
+    const { preOrder } = goodsRoad(e2e)
+    const pre = await preOrder(token)
+    const created = await signedReply<{ orderNo: string }>(e2e.baseUrl, 'POST', CREATE, token, {
+      addressId: 401, orderMerchantRequestList: [{ shippingType: 1, merId: 1, userCouponId: 0, remark: '' }], isUseIntegral: false, preOrderNo: pre, platUserCouponId: 0, isGift: 0,
+    })
+    const orderNo = created.data.orderNo
+    const payData = await signedReply<{ prePayTn: string }>(e2e.baseUrl, 'POST', PRE_PAY, token, { orderNo, payChannel: 'mini', payType: 'weixin', orderType: 'order', isGift: 0, scene: 0 })
+    expect(JSON.parse(payData.data.prePayTn)).toMatchObject({ package: `prepay_id=wx${orderNo}` })
+    // the mini-program's payment reached the back-end; the order itself still reads unpaid and "weixin"
+    await e2e.sandbox.post('/__sandbox/goods/wechat-paid', { orderNo })
+    const { page } = await e2e.open(`pages-sub/order/orderPayStatus?order_id=${orderNo}`, { LOGIN_STATUS_TOKEN: token, UID: BUYER })
+    await expect.poll(() => text(page, '.pay-status__title')).toBe('订单查询中...')
+    expect(await e2e.sandbox.requests('pay/query/wechat/payment/result')).toEqual([])
+    await expect.poll(() => text(page, '.pay-status__title'), { timeout: 5000 }).toBe('支付成功')
+    expect((await e2e.sandbox.requests('pay/query/wechat/payment/result')).map((r) => r.query)).toEqual([{ orderType: 'order', orderNo }])
+  })
+})
