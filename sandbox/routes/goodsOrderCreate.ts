@@ -225,7 +225,8 @@ export function goodsPrePay(ctx: ApiContext, request: { orderNo: string; payType
     user.points.integral -= order.integralTotalPrice
     order.integralPayPrice = order.integralTotalPrice
     markPaid(order, now, 'yue')
-    return ok({ payStatus: false, status: true, prePayTn: '' })
+    // nothing is left to pay in money
+    return ok({ payStatus: true, status: true, prePayTn: '' })
   }
 
   const cents = toCents(order.payPrice)

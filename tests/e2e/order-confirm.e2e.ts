@@ -168,6 +168,34 @@ describe('提交订单', () => {
   })
 })
 
+describe('a points purchase', () => {
+  it('asks the points, exchanges them behind the payment password and shows the points paid', async () => {
+    const { token } = await e2e.sandbox.session(BUYER)
+    const pre = await signedReply<{ orderNo: string }>(e2e.baseUrl, 'POST', 'order/pre/order', token, { preOrderType: 'buyNow', orderDetails: [{ productId: 2108, attrValueId: 21081, productNum: 1 }], isGift: 0 })
+    const { page } = await e2e.open(`pages-sub/order/orderConfirm?orderNo=${pre.data.orderNo}`, { LOGIN_STATUS_TOKEN: token, UID: BUYER })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect.poll(() => text(page, '.confirm__subtotal')).toBe('1200积分')
+    expect(await text(page, '.confirm__freight')).toBe('免运费')
+    expect((await text(page, '.order-goods__price')).replace(/\s+/g, '')).toBe('1200积分')
+    expect(await text(page, '.confirm__submit')).toBe('立即兑换')
+    await shot(page, 'confirm-points')
+    await page.locator('.confirm__submit').tap()
+    await sheet(page).locator('.pay-sheet__row').first().waitFor()
+    await dialogOpened(page)
+    expect(await sheetAmount(page)).toBe('1200积分')
+    await sheet(page).locator('.wd-button', { hasText: '确认兑换' }).tap()
+    await page.locator('.keypad__title', { hasText: '输入支付密码' }).waitFor()
+    await page.waitForTimeout(500)
+    await tapKeys(page, '123456')
+    await expect.poll(() => text(page, '.pay-status__title'), { timeout: 8000 }).toBe('支付成功')
+    expect((await text(page, '.pay-status__paid')).replace(/\s+/g, '')).toBe('支付1200积分')
+    const [order] = await newOrders()
+    expect(order).toMatchObject({ paid: true, payPrice: '0.00', status: 1 })
+    const points = await signedReply<{ integral: number }>(e2e.baseUrl, 'GET', 'user/points/user', token)
+    expect(points.data.integral).toBe(3260 - 1200)
+  })
+})
+
 describe('the WeChat payment result', () => {
   it('asks the chat app once, two seconds after reading the order unpaid, and then says "支付成功"', async () => {
     const { token } = await e2e.sandbox.session(BUYER)
