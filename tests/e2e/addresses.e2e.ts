@@ -180,6 +180,23 @@ describe('addresses', () => {
     expect(await page.evaluate(() => (window as unknown as Bridge).__velmo.heard)).toEqual([{ event: 'addressSelect', payload: { id: 402 } }])
   })
 
+  it('shows a failed list with 重试, an empty one with its picture, and the select page without other addresses', async () => {
+    // the browser asks a dropped request again by itself: the fault stays until the retry
+    await e2e.sandbox.fault({ path: 'address/list', mode: 'drop' })
+    const { token } = await e2e.sandbox.session(10004)
+    const { page } = await e2e.open('pages-sub/address/userAddressList', { LOGIN_STATUS_TOKEN: token, UID: 10004 })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.getByText('重试').waitFor()
+    await shot(page, 'address-list-failed')
+    await e2e.sandbox.clearFaults()
+    await page.getByText('重试').tap()
+    await page.getByText('暂未添加地址~').waitFor()
+    await shot(page, 'address-list-empty')
+    // tapping nothing picks nothing without an order; the select page says there is no other address
+    await page.evaluate(() => (window as unknown as Bridge).__velmo.navigateTo('/pages-sub/address/userAddressSelect?originalId=0'))
+    await page.getByText('暂无其他地址~').waitFor()
+  })
+
   it('the region picker lists a late reply only under the level that asked for it', async () => {
     const { page } = await openAs('pages-sub/address/userAddress?id=402')
     await expect.poll(() => page.locator('.address-edit__region').innerText()).toBe('浙江省/杭州市/滨江区/长河街道')

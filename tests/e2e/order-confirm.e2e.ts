@@ -157,6 +157,21 @@ describe('提交订单', () => {
     expect(page.url()).toContain('orderConfirm')
   })
 
+  it('a pre-order that did not come shows 重试 and loads on the tap; one that is not there opens the order list', async () => {
+    // the browser asks a dropped request again by itself: the fault stays until the retry
+    await e2e.sandbox.fault({ path: 'order/load/pre/*', mode: 'drop' })
+    const { page } = await openConfirm({ waitForFooter: false })
+    await page.getByText('重试').waitFor()
+    await shot(page, 'confirm-failed')
+    await e2e.sandbox.clearFaults()
+    await page.getByText('重试').tap()
+    await expect.poll(() => text(page, '.confirm__subtotal')).toBe('¥67.90')
+
+    const { token: again } = await e2e.sandbox.session(BUYER)
+    const { page: missing } = await e2e.open('pages-sub/order/orderConfirm?orderNo=PRE0', { LOGIN_STATUS_TOKEN: again, UID: BUYER })
+    await expect.poll(() => missing.url()).toContain('orderList')
+  })
+
   it('a gift shows its summary with the no-delivery regions and the gift rules, and goes without an address', async () => {
     const { page } = await openConfirm({ isGift: 1 })
     await page.locator('.confirm__gift-tip').waitFor()

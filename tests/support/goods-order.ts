@@ -48,13 +48,13 @@ export function goodsRoad(e2e: E2EHarness) {
     return (await signedReply<{ balance: string }>(e2e.baseUrl, 'GET', 'user/wallet/getAsset', token)).data.balance
   }
 
-  async function openConfirm(options: { num?: number; isGift?: number; query?: string } = {}) {
+  async function openConfirm(options: { num?: number; isGift?: number; query?: string; waitForFooter?: boolean } = {}) {
     const { token } = await e2e.sandbox.session(BUYER)
     const orderNo = await preOrder(token, options.num ?? 1, options.isGift ?? 0)
     const gift = options.isGift ? '&showGiftRefundTip=true' : ''
     const { page } = await e2e.open(`pages-sub/order/orderConfirm?orderNo=${orderNo}${gift}${options.query ?? ''}`, { LOGIN_STATUS_TOKEN: token, UID: BUYER })
     await page.setViewportSize({ width: 390, height: 844 })
-    await page.locator('.confirm__footer').waitFor()
+    if (options.waitForFooter !== false) await page.locator('.confirm__footer').waitFor()
     return { page, token, orderNo }
   }
 
