@@ -231,3 +231,18 @@ describe('the WeChat payment result', () => {
     expect((await e2e.sandbox.requests('pay/query/wechat/payment/result')).map((r) => r.query)).toEqual([{ orderType: 'order', orderNo }])
   })
 })
+
+describe('recommendations', () => {
+  it('fill an empty cart below its notice, and a tapped card opens its goods detail', async () => {
+    const { token } = await e2e.sandbox.session(10002)
+    const { page } = await e2e.open('pages-shop/shop/addCart', { LOGIN_STATUS_TOKEN: token, UID: 10002 })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.getByText('购物车为空哦～').waitFor()
+    await page.locator('.recommend .goods-item').first().waitFor()
+    await shot(page, 'cart-empty-recommend')
+    const asked = await e2e.sandbox.requests('index/product/list')
+    expect(asked[0]!.query).toMatchObject({ page: '1', limit: '10', cid: '0', type: '0' })
+    await page.locator('.recommend .goods-item').first().tap()
+    await expect.poll(() => decodeURIComponent(page.url())).toMatch(/goodsDetail\?id=\d+/)
+  })
+})
