@@ -36,6 +36,17 @@ describe('from a pre-order to an order', () => {
     expect((await call(sandbox, 'GET', `order/load/pre/${one}`, { token: await login(sandbox, UserIds.zhouZihang) })).code).toBe(400)
   })
 
+  it.each([
+    ['one gift box, below the free-shipping threshold', { preOrderType: 'buyNow', orderDetails: [{ productId: ProductIds.blackTea, attrValueId: 21011, productNum: 1 }] }, { proTotalFee: '59.90', freightFee: '8.00', payFee: '67.90', integralProTotalFee: 0 }],
+    ['two cart lines', { preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: 7101 }, { shoppingCartId: 7104 }] }, { proTotalFee: '519.00', freightFee: '0.00', payFee: '519.00', integralProTotalFee: 0 }],
+    ['points goods', { preOrderType: 'buyNow', orderDetails: [{ productId: ProductIds.thermosCup, attrValueId: 21081, productNum: 2 }] }, { proTotalFee: '0.00', freightFee: '0.00', payFee: '0.00', integralProTotalFee: 2400 }],
+  ])('prices %s to the cent', async (_case, request, figures) => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const pre = await call<{ orderNo: string }>(sandbox, 'POST', 'order/pre/order', { token, body: { ...request, isGift: 0 } })
+    const priced = await call(sandbox, 'POST', 'order/computed/price', { token, body: { addressId: 401, isUseIntegral: false, orderMerchantRequestList: merchants, preOrderNo: pre.data!.orderNo, platUserCouponId: 0 } })
+    expect(priced.data).toMatchObject({ ...figures, couponFee: '0.00', deductionPrice: '0.00' })
+  })
+
   it('tells whether an address is served, and refuses to create an order for one that is not', async () => {
     const token = await login(sandbox, UserIds.linXiaoyu)
     const added = await call<number>(sandbox, 'POST', 'address/add', { token, body: { id: 0, realName: '林晓雨', phone: '13800138001', province: '新疆维吾尔自治区', provinceId: '650000', city: '乌鲁木齐市', cityId: '650100', district: '天山区', districtId: '650102', street: '', detail: '解放北路1号', isDefault: false, addressTag: '' } })
