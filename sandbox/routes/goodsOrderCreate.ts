@@ -37,8 +37,12 @@ function perState<T>(make: () => T): (state: ApiContext['state']) => T {
 /** pre-order number → the order it created: a pre-order makes one order */
 const createdOf = perState(() => new Map<string, string>())
 
-/** orders handed to the chat app for payment; a test helper settles them as the mini-program would */
-export const wechatPendingOf = perState(() => new Set<string>())
+/**
+ * Orders handed to the chat app for payment, and whether the chat app has taken the money (a test
+ * helper says so, as the mini-program's payment would); the order learns it when the result is
+ * asked for.
+ */
+export const wechatPaymentsOf = perState(() => new Map<string, 'handed' | 'paid'>())
 
 interface PricedLine {
   line: SandboxOrderLine
@@ -221,7 +225,8 @@ export function goodsPrePay(ctx: ApiContext, request: { orderNo: string; payType
     user.points.integral -= order.integralTotalPrice
     order.integralPayPrice = order.integralTotalPrice
     markPaid(order, now, 'yue')
-    return ok({ payStatus: false, status: true, prePayTn: '' })
+    // nothing is left to pay in money
+    return ok({ payStatus: true, status: true, prePayTn: '' })
   }
 
   const cents = toCents(order.payPrice)
@@ -250,7 +255,9 @@ export function goodsPrePay(ctx: ApiContext, request: { orderNo: string; payType
       return ok({ payStatus: false, status: false, prePayTn: page })
     }
     default: {
-      wechatPendingOf(ctx.state).add(order.orderNo)
+      wechatPaymentsOf(ctx.state).set(order.orderNo, 'handed')
+      // the way it is being paid, so the result page knows to ask the chat app
+      order.payType = 'weixin'
       const payData = {
         timeStamp: String(Math.floor(now / 1000)),
         nonceStr: randomBytes(8).toString('hex'),
@@ -263,13 +270,11 @@ export function goodsPrePay(ctx: ApiContext, request: { orderNo: string; payType
   }
 }
 
-/** Settles a WeChat payment handed out before: what the mini-program's payment does. */
-export function settleWechatPayment(state: ApiContext['state'], orderNo: string, now: number): string | null {
-  if (!wechatPendingOf(state).has(orderNo)) return 'no WeChat payment was handed out for this order'
-  const order = state.goodsOrders.orders.find((o) => o.orderNo === orderNo)
-  if (!order || order.status !== 0 || order.paid) return 'the order is not waiting for payment'
-  markPaid(order, now, 'weixin')
-  wechatPendingOf(state).delete(orderNo)
+/** The chat app has taken the money for a payment handed out before: what the mini-program does. */
+export function settleWechatPayment(state: ApiContext['state'], orderNo: string): string | null {
+  const payments = wechatPaymentsOf(state)
+  if (payments.get(orderNo) !== 'handed') return 'no WeChat payment is waiting for this order'
+  payments.set(orderNo, 'paid')
   return null
 }
 
@@ -312,8 +317,14 @@ export function registerGoodsOrderCreateRoutes(router: ApiRouter): void {
     if (isReply(read)) return read
     const { pre, lines, address } = read
     const body = ctx.body as Record<string, unknown>
-    const made = createdOf(ctx.state).get(pre.orderNo)
-    if (made) return fail(400, '订单已生成，请勿重复提交')
+    // a pre-order makes one order: asked again (a page opened anew), it answers that order while
+    // it can still be paid
+    const madeNo = createdOf(ctx.state).get(pre.orderNo)
+    if (madeNo) {
+      const made = ctx.state.goodsOrders.orders.find((o) => o.orderNo === madeNo)
+      if (made && !made.paid && made.status === 0 && !made.isDel) return ok({ orderNo: made.orderNo, payPrice: made.payPrice })
+      return fail(400, made?.paid ? '订单已支付，请勿重复提交' : '订单已关闭，请重新下单')
+    }
     const requests = Array.isArray(body.orderMerchantRequestList) ? body.orderMerchantRequestList.filter(isRecord) : []
     if (requests.length !== 1) return Replies.badRequest('参数错误: orderMerchantRequestList')
     const shippingType = requests[0]!.shippingType === 2 ? 2 : 1
@@ -348,13 +359,14 @@ export function registerGoodsOrderCreateRoutes(router: ApiRouter): void {
     const order = ctx.state.goodsOrders.orders.find((o) => o.orderNo === (ctx.query.orderNo ?? '') && o.uid === me)
     if (ctx.query.orderType !== 'order') return fail(400, '订单类型不正确')
     if (!order) return fail(400, '订单不存在')
+    if (!order.paid && order.status === 0 && wechatPaymentsOf(ctx.state).get(order.orderNo) === 'paid') markPaid(order, ctx.runtime.now(), 'weixin')
     return order.paid ? ok({ orderNo: order.orderNo, paid: true }) : fail(400, '订单未支付')
   })
 }
 
 // ---------------------------------------------------------------------------------------------
 // test helpers: GET /__sandbox/goods/orders lists the goods orders' heads; POST
-// /__sandbox/goods/wechat-paid {orderNo} settles a WeChat payment as the mini-program would
+// /__sandbox/goods/wechat-paid {orderNo}: the chat app took the money, as the mini-program's payment does
 
 export function goodsOrderHelperRoutes(runtime: SandboxRuntime): Hono {
   const app = new Hono()
@@ -369,7 +381,7 @@ export function goodsOrderHelperRoutes(runtime: SandboxRuntime): Hono {
       // answered below
     }
     const orderNo = isRecord(body) && typeof body.orderNo === 'string' ? body.orderNo : ''
-    const refusal = settleWechatPayment(runtime.state, orderNo, runtime.now())
+    const refusal = settleWechatPayment(runtime.state, orderNo)
     return refusal ? c.json({ error: refusal }, 400) : c.json({ orderNo, paid: true })
   })
   return app

@@ -36,6 +36,17 @@ describe('from a pre-order to an order', () => {
     expect((await call(sandbox, 'GET', `order/load/pre/${one}`, { token: await login(sandbox, UserIds.zhouZihang) })).code).toBe(400)
   })
 
+  it.each([
+    ['one gift box, below the free-shipping threshold', { preOrderType: 'buyNow', orderDetails: [{ productId: ProductIds.blackTea, attrValueId: 21011, productNum: 1 }] }, { proTotalFee: '59.90', freightFee: '8.00', payFee: '67.90', integralProTotalFee: 0 }],
+    ['two cart lines', { preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: 7101 }, { shoppingCartId: 7104 }] }, { proTotalFee: '519.00', freightFee: '0.00', payFee: '519.00', integralProTotalFee: 0 }],
+    ['points goods', { preOrderType: 'buyNow', orderDetails: [{ productId: ProductIds.thermosCup, attrValueId: 21081, productNum: 2 }] }, { proTotalFee: '0.00', freightFee: '0.00', payFee: '0.00', integralProTotalFee: 2400 }],
+  ])('prices %s to the cent', async (_case, request, figures) => {
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const pre = await call<{ orderNo: string }>(sandbox, 'POST', 'order/pre/order', { token, body: { ...request, isGift: 0 } })
+    const priced = await call(sandbox, 'POST', 'order/computed/price', { token, body: { addressId: 401, isUseIntegral: false, orderMerchantRequestList: merchants, preOrderNo: pre.data!.orderNo, platUserCouponId: 0 } })
+    expect(priced.data).toMatchObject({ ...figures, couponFee: '0.00', deductionPrice: '0.00' })
+  })
+
   it('tells whether an address is served, and refuses to create an order for one that is not', async () => {
     const token = await login(sandbox, UserIds.linXiaoyu)
     const added = await call<number>(sandbox, 'POST', 'address/add', { token, body: { id: 0, realName: '林晓雨', phone: '13800138001', province: '新疆维吾尔自治区', provinceId: '650000', city: '乌鲁木齐市', cityId: '650100', district: '天山区', districtId: '650102', street: '', detail: '解放北路1号', isDefault: false, addressTag: '' } })
@@ -57,7 +68,10 @@ describe('from a pre-order to an order', () => {
     const before = toCents(wallet(UserIds.linXiaoyu).balance)!
     const created = await call<{ orderNo: string; payPrice: string }>(sandbox, 'POST', 'order/create', { token, body: createBody(pre, 401, { orderMerchantRequestList: [{ ...merchants[0], remark: '放门口' }] }) })
     expect(created.data!.payPrice).toBe('67.90')
-    expect((await call(sandbox, 'POST', 'order/create', { token, body: createBody(pre, 401) })).message).toBe('订单已生成，请勿重复提交')
+    // asked again for the same pre-order, the same order answers and no second one is made
+    const again = await call<{ orderNo: string }>(sandbox, 'POST', 'order/create', { token, body: createBody(pre, 401) })
+    expect(again.data!.orderNo).toBe(created.data!.orderNo)
+    expect(sandbox.runtime.state.goodsOrders.orders.filter((o) => o.orderNo === created.data!.orderNo)).toHaveLength(1)
 
     const body = { orderNo: created.data!.orderNo, payChannel: 'yue', payType: 'yue', orderType: 'order', isGift: 0, scene: 0 }
     expect((await call(sandbox, 'POST', 'yop/pay/aggpay/pre/pay', { token, body })).message).toBe('请先验证支付密码')
@@ -68,8 +82,9 @@ describe('from a pre-order to an order', () => {
     const detail = await call<{ status: number; paid: boolean; payType: string; payTime: string; merchantOrderList: { userRemark: string; realName: string }[] }>(sandbox, 'GET', `order/detail/${created.data!.orderNo}`, { token })
     expect(detail.data).toMatchObject({ status: 1, paid: true, payType: 'yue', merchantOrderList: [{ userRemark: '放门口', realName: '林晓雨' }] })
     expect(detail.data!.payTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    // paying again takes nothing
+    // paying again takes nothing, and a paid pre-order makes no further order
     expect((await call<{ payStatus: boolean }>(sandbox, 'POST', 'yop/pay/aggpay/pre/pay', { token, body })).data!.payStatus).toBe(true)
+    expect((await call(sandbox, 'POST', 'order/create', { token, body: createBody(pre, 401) })).message).toBe('订单已支付，请勿重复提交')
     expect(toCents(wallet(UserIds.linXiaoyu).balance)).toBe(before - 6790)
   })
 
@@ -93,8 +108,12 @@ describe('from a pre-order to an order', () => {
     const query = () => call(sandbox, 'GET', 'pay/query/wechat/payment/result', { token, query: { orderType: 'order', orderNo: wx } })
     await call(sandbox, 'POST', 'yop/pay/aggpay/pre/pay', { token, body: { orderNo: wx, payChannel: 'mini', payType: 'weixin', orderType: 'order', isGift: 0, scene: 0 } })
     expect((await query()).code).toBe(400)
+    expect((await call<{ payType: string; paid: boolean }>(sandbox, 'GET', `order/detail/${wx}`, { token })).data).toMatchObject({ payType: 'weixin', paid: false })
     expect((await helper(sandbox, 'POST', 'goods/wechat-paid', { orderNo: wx })).status).toBe(200)
+    // the order learns of the chat app's payment when its result is asked for
+    expect((await call<{ paid: boolean }>(sandbox, 'GET', `order/detail/${wx}`, { token })).data!.paid).toBe(false)
     expect((await query()).code).toBe(200)
+    expect((await call<{ paid: boolean; status: number }>(sandbox, 'GET', `order/detail/${wx}`, { token })).data).toMatchObject({ paid: true, status: 1 })
   })
 })
 

@@ -33,7 +33,7 @@ describe('recharge', () => {
     const token = await login(sandbox, UserIds.zhouZihang)
     const created = await call<{ orderNo: string; orderType: string }>(sandbox, 'POST', 'recharge/user/create', { token, body: order(10) })
     const paid = await call<{ alipayRequest: string }>(sandbox, 'POST', 'pay/payment', { token, body: { payType: 'ALIPAY', payChannel: 'USER_SCAN', ...created.data } })
-    expect(await payPage(sandbox, 'cancel', new URL(paid.data!.alipayRequest).searchParams.get('tn')!)).toContain('velmoPay: \'failed\'')
+    expect(await payPage(sandbox, 'cancel', new URL(paid.data!.alipayRequest).searchParams.get('tn')!)).toContain('velmoPay: \'cancelled\'')
     expect((await call<{ balance: string }>(sandbox, 'GET', 'user/wallet/getAsset', { token })).data!.balance).toBe('56.00')
   })
 

@@ -23,8 +23,11 @@ export function installTestBridge(): void {
   const preview = (urls: string[], current = 0) => uni.previewImage({ urls, current })
   // mountShopPart: a shop component drawn in the current page, for parts no built page holds yet
   const mountShopPart = async (name: string, props: Record<string, unknown>, events?: string[]) => (await import('./testShopParts')).mountShopPart(name, props, events)
+  // listenOnce: one payload of a global event, kept in `heard`, as an opening page listens for it
+  const heard: { event: string; payload: unknown }[] = []
+  const listenOnce = (event: string) => uni.$once(event, (payload: unknown) => heard.push({ event, payload }))
   // pages: the routes of the page stack, bottom first
   const pages = () => getCurrentPages().map((page) => page.route ?? '')
-  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back, preview, mountShopPart, pages }
+  ;(window as unknown as { __velmo: unknown }).__velmo = { http, api, dispatch, store: () => useAppStore(), cache: Cache, callKit: useCallKit, navigateTo, emit, back, preview, mountShopPart, pages, listenOnce, heard }
   // #endif
 }

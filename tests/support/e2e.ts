@@ -101,6 +101,10 @@ export class SandboxClient {
   get<T>(path: string) {
     return this.call<T>('GET', path)
   }
+
+  post<T>(path: string, body: unknown) {
+    return this.call<T>('POST', path, body)
+  }
 }
 
 /** A value as the H5 runtime keeps it in localStorage (texts raw, the rest typed JSON). */
