@@ -39,6 +39,8 @@ const opts = {
   outDir: outDirArg && path.resolve(ROOT, outDirArg),
 }
 const APP_DIST = opts.outDir ?? path.join(ROOT, 'dist/bench/h5')
+const CLOUD_DIST = `${APP_DIST}-cloud`
+const ORDER_LIST = `pages-sub/user/userOrderList?type=user&id=${USER}`
 const problems: string[] = [] // what could not be measured; any entry means exit 1
 
 const EXPERT_HOME = 'pages-sub/expert/expertIndex?id=201&uid=10003&type=list'
@@ -73,6 +75,11 @@ function buildApp(): void {
   run('app build', process.execPath, [UNI_BIN, 'build', '--mode', 'development', '--outDir', APP_DIST], ROOT, { UNI_PLATFORM: 'h5' })
 }
 
+/** The same app talking to the cloud chat service instead of the relay (the setting outranks the mode's file). */
+function buildCloudApp(): void {
+  run('cloud app build', process.execPath, [UNI_BIN, 'build', '--mode', 'development', '--outDir', CLOUD_DIST], ROOT, { UNI_PLATFORM: 'h5', VITE_IM_BACKEND: 'cloud' })
+}
+
 // ---------- servers ----------
 
 const gzipCache = new Map<string, number>()
@@ -86,9 +93,9 @@ function gzipSize(file: string): number {
 }
 
 /** The app as a person meets it: served by the sandbox back-end, which answers its requests too. */
-async function appServer(): Promise<Server> {
+async function appServer(dist = APP_DIST): Promise<Server> {
   const { createSandbox } = (await import(pathToFileURL(path.join(ROOT, 'sandbox/server.ts')).href)) as typeof import('../sandbox/server')
-  const started = await createSandbox({ config: { port: 0, host: '127.0.0.1', buildDir: APP_DIST, testMode: true }, log: () => undefined }).start()
+  const started = await createSandbox({ config: { port: 0, host: '127.0.0.1', buildDir: dist, testMode: true }, log: () => undefined }).start()
   return { url: `http://127.0.0.1:${started.port}`, close: () => started.close() }
 }
 
@@ -168,6 +175,46 @@ async function coldLoad(browser: Browser, base: string, dist: string, route: str
   } catch (e) {
     problems.push(`cold load of ${route}: ${(e as Error).message.split('\n')[0]}`)
     return { page: route }
+  } finally {
+    await ctx.close()
+  }
+}
+
+// ---------- the order list of each messaging build ----------
+
+type OrderListRow = { build: string; js?: number; sdk?: boolean; idleJs?: number; idleSdk?: boolean }
+
+/** the cloud chat SDK's own chunk */
+const isChatSdk = (file: string): boolean => /utils-im-tencent\.[^/]*\.js$/.test(file)
+
+/**
+ * The order list as a fresh phone draws it (every script up to the drawn rows and a quiet network),
+ * and again once the idle time after it has passed, when the messaging library may come.
+ */
+async function orderListLoad(browser: Browser, build: string, base: string, dist: string, storage: Record<string, string>): Promise<OrderListRow> {
+  const ctx = await phone(browser, storage)
+  const files = new Set<string>()
+  const js = () => [...files].filter((f) => f.endsWith('.js'))
+  const weigh = () => js().reduce((n, f) => n + gzipSize(f), 0)
+  try {
+    const page = await ctx.newPage()
+    page.on('response', (res) => {
+      const url = new URL(res.url())
+      if (!url.href.startsWith(base) || !url.pathname.endsWith('.js')) return
+      const file = path.join(dist, decodeURIComponent(url.pathname))
+      if (fs.existsSync(file)) files.add(file)
+    })
+    await page.goto(`${base}/#/${ORDER_LIST}`, { waitUntil: 'load', timeout: 30_000 })
+    await page.locator('.co-row').first().waitFor({ timeout: 20_000 })
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+    const drawn = { js: weigh(), sdk: js().some(isChatSdk) }
+    // past the idle fetch of the messaging library (3 s after the list has loaded)
+    await page.waitForTimeout(4500)
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+    return { build, ...drawn, idleJs: weigh(), idleSdk: js().some(isChatSdk) }
+  } catch (e) {
+    problems.push(`order list of the ${build} build: ${(e as Error).message.split('\n')[0]}`)
+    return { build }
   } finally {
     await ctx.close()
   }
@@ -504,6 +551,8 @@ async function main(): Promise<void> {
   buildFloor()
   if (opts.build) { console.log(`building the app into ${path.relative(ROOT, APP_DIST)}…`); buildApp() }
   if (!fs.existsSync(path.join(APP_DIST, 'index.html'))) throw new Error(`no app build at ${path.relative(ROOT, APP_DIST)} (run without --no-build)`)
+  if (opts.build) { console.log(`building the cloud-chat app into ${path.relative(ROOT, CLOUD_DIST)}…`); buildCloudApp() }
+  const hasCloud = fs.existsSync(path.join(CLOUD_DIST, 'index.html'))
 
   const [app, floor] = [await appServer(), await floorServer()]
   const browser = await chromium.launch({ executablePath, args: CHROME_FLAGS })
@@ -532,6 +581,23 @@ async function main(): Promise<void> {
       [...floorLoads.map((l) => [`floor ${l.page}`, kib(l.js), fmt(l.chunks), kib(l.css), ratio(l.js, floorJs)]),
         ...appLoads.map((l) => [l.page, kib(l.js), fmt(l.chunks), kib(l.css), ratio(l.js, floorJs)])]))
     record.coldLoad = { floor: floorLoads, app: appLoads }
+
+    console.log('the order list of the relay and the cloud-chat builds…')
+    const orderLists = [await orderListLoad(browser, 'relay', app.url, APP_DIST, storage)]
+    if (hasCloud) {
+      const cloud = await appServer(CLOUD_DIST)
+      try {
+        const cloudToken = await loginToken(cloud)
+        orderLists.push(await orderListLoad(browser, 'cloud chat', cloud.url, CLOUD_DIST, loginStorage(cloudToken)))
+      } finally {
+        await cloud.close()
+      }
+    }
+    const relayJs = orderLists[0]?.js
+    const yes = (b: boolean | undefined) => (b === undefined ? 'n/a' : b ? 'yes' : 'no')
+    out.push(table(`The order list drawn, gzip -9 of its JS (KiB), and after its idle time${hasCloud ? '' : ' (no cloud-chat build: run without --no-build)'}`, ['build', 'JS drawn', 'chat SDK in it', 'JS ÷ relay', 'JS after idle', 'chat SDK by then'],
+      orderLists.map((l) => [l.build, kib(l.js), yes(l.sdk), ratio(l.js, relayJs), kib(l.idleJs), yes(l.idleSdk)])))
+    record.orderLists = orderLists
 
     console.log('long lists…')
     const lists = [

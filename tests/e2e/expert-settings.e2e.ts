@@ -15,9 +15,10 @@ const SHOTS = resolve(process.cwd(), 'test-results', 'expert-settings')
 
 // A transparent 1×1 PNG.
 
-async function openAs(userId: number, hash: string, extra: Record<string, unknown> = {}): Promise<PhoneSession> {
+async function openAs(userId: number, hash: string, extra: Record<string, unknown> = {}, options: { clock?: boolean } = {}): Promise<PhoneSession> {
   const { token } = await e2e.sandbox.session(userId)
-  const session = await e2e.open(hash, { LOGIN_STATUS_TOKEN: token, UID: userId, ...extra })
+  // a page clock runs from the real time; the test moves it on where the page would make it wait
+  const session = await e2e.open(hash, { LOGIN_STATUS_TOKEN: token, UID: userId, ...extra }, options.clock ? (page) => page.clock.install() : undefined)
   // the runtime's style sheet preloads a navigation-bar shadow from the vendor's CDN; the test
   // machine has no way out, so it gets a blank stand-in
   await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG }))
@@ -27,8 +28,8 @@ async function openAs(userId: number, hash: string, extra: Record<string, unknow
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true })
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: resolve(SHOTS, `${name}.png`) })
+  // sheets and toasts drawn where their transitions end
+  await page.screenshot({ path: resolve(SHOTS, `${name}.png`), animations: 'disabled' })
 }
 
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
@@ -75,9 +76,21 @@ async function pickItem(page: Page, scope: string, column: number, label: string
     // a tap away from the middle moves the column by the items between, at most to its edge
     const y = Math.min(area.y + area.height - 4, Math.max(area.y + 4, centre))
     await page.mouse.click(area.x + area.width / 2, y)
-    await page.waitForTimeout(450)
+    // the column glides to its place: the next tap waits for it to stop, not for a fixed time
+    await settled(col.locator('.uni-picker-view-content'))
   }
   throw new Error(`picker never reached ${label}`)
+}
+
+/** Waits until what the locator shows has stopped moving. */
+async function settled(target: Locator) {
+  let last = Number.NaN
+  for (let reads = 0; reads < 40; reads++) {
+    const y = (await target.boundingBox())?.y ?? Number.NaN
+    if (y === last) return
+    last = y
+    await target.page().waitForTimeout(50)
+  }
 }
 
 /** The phone's back key: the runtime asks the top page's back handlers, then goes back. */
@@ -207,7 +220,7 @@ async function apiPost(token: string, path: string, body: unknown) {
 
 describe('the service editor', () => {
   it('adds a text service through its sheets and slot editor, counts down back to the settings, and the service is offered for booking', async () => {
-    const { page } = await openAs(EXPERT_USER, SETTINGS)
+    const { page } = await openAs(EXPERT_USER, SETTINGS, {}, { clock: true })
     await expect.poll(() => themes(page, 0)).toEqual(['焦虑情绪疏导'])
     await card(page, 0).locator('.expert-setting__add').tap()
     await page.locator('.fee-setting__row-price').waitFor()
@@ -326,7 +339,8 @@ describe('the service editor', () => {
     })
 
     // the countdown goes back to the settings page, which lists the new service
-    await expect.poll(() => page.url(), { timeout: 6000 }).toContain(SETTINGS)
+    await page.clock.runFor(3000)
+    await expect.poll(() => page.url()).toContain(SETTINGS)
     await expect.poll(() => themes(page, 0)).toEqual(['焦虑情绪疏导', '职场减压'])
 
     // a user sees it on the expert's home page and books its slots
@@ -347,7 +361,7 @@ describe('the service editor', () => {
   })
 
   it('edits a voice service: its starting price sheet, its rows, and the result page\u2019s own exits', async () => {
-    const { page } = await openAs(EXPERT_USER, SETTINGS)
+    const { page } = await openAs(EXPERT_USER, SETTINGS, {}, { clock: true })
     await card(page, 1).locator('.expert-setting__service').tap()
     await page.locator('.fee-setting__row-base .vs-row__value', { hasText: '起步15分钟，共收费¥68' }).waitFor()
     expect(await page.locator('.fee-setting__slot').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringContaining('周一、周二、周三、周四、周五 19:00-20:00')]))
@@ -400,10 +414,11 @@ describe('the service editor', () => {
     expect((await saveBodies()).at(-1)).toMatchObject({ type: '1', id: '3002', pricePerMinute: 3, basePrice: 25, baseDuration: 30, pricePerSession: '', chatDuration: '', maxClients: '', serviceTheme: '夜间语音', intervalDateRequestList: [{ weekDay: '6', timeInterval: '20:00-21:00' }] })
 
     // the back arrow after a second returns once, and the countdown does not go back again
-    await page.waitForTimeout(1000)
+    await page.clock.runFor(1000)
     await page.locator('.set-result .wd-navbar__left').tap()
     await expect.poll(() => page.url()).toContain(SETTINGS)
-    await page.waitForTimeout(2800)
+    await page.clock.runFor(2800)
+    await page.waitForTimeout(200)
     expect(page.url()).toContain(SETTINGS)
     await expect.poll(() => themes(page, 1)).toEqual(['夜间语音'])
   })
