@@ -92,7 +92,7 @@ describe('receiving a gift', () => {
     expect(await readStorage(page, 'scene')).toBe(scene)
 
     // the address list hands the picked address back in a new gift page
-    await page.evaluate((url) => uni.redirectTo({ url }), `/pages-sub/order/giftReceiverOrders?is_address=1&addressId=${ZHOU_ADDRESS}&orderId=${GIFT_ID}&orderNo=${GoodsOrderNos.giftWaiting}`)
+    await page.goto(`${e2e.baseUrl}/#/pages-sub/order/giftReceiverOrders?is_address=1&addressId=${ZHOU_ADDRESS}&orderId=${GIFT_ID}&orderNo=${GoodsOrderNos.giftWaiting}`)
     await page.locator('.gr__who', { hasText: '周子航' }).waitFor()
     expect((await e2e.sandbox.requests(`address/detail/${ZHOU_ADDRESS}`)).length).toBe(1)
     await page.locator('.gr__accept').tap()
@@ -103,10 +103,17 @@ describe('receiving a gift', () => {
   it('sends nothing before the gift has loaded, and asks for an address when the receiver has none', async () => {
     await e2e.sandbox.fault({ path: `order/giftInfo/${GIFT_ID}`, mode: 'code', code: 500, message: '服务繁忙', times: 1 })
     const page = await openAs(CHEN, '陈静怡', `pages-sub/order/giftReceiverOrders?orderId=${GIFT_ID}`)
-    await page.getByText('重试').waitFor()
+    await page.locator('.vel-load-state__retry').waitFor()
     await shot(page, 'gift-receiver-failed')
-    await page.getByText('重试').tap()
+    await page.locator('.vel-load-state__retry').tap()
     await page.getByText('来自林晓雨的礼物').waitFor()
+    expect(await receptions()).toEqual([])
+
+    // Wang Jianguo keeps no address: the card asks for one and accepting opens the list
+    const wang = await openAs(10004, '王建国', `pages-sub/order/giftReceiverOrders?orderId=${GIFT_ID}`, true)
+    await wang.getByText('朋友不会看到您的收货地址，请放心填写').waitFor()
+    await wang.locator('.gr__accept').tap()
+    await wang.waitForURL(new RegExp(`userAddressList\\?orderNo=${GoodsOrderNos.giftWaiting}&isGift=1&orderId=${GIFT_ID}`))
     expect(await receptions()).toEqual([])
   })
 

@@ -140,7 +140,8 @@ describe('the order list', () => {
     await page.locator('.fast-refund__btn').tap()
     await page.waitForURL(/afterSalesType\?orderNo=GO202612290002&step=0/)
     // two lines: the refund starts at the choice of the line
-    expect(await readStorage(page, 'orderData')).toMatchObject({ step: 0, orderData: { orderNo: GoodsOrderNos.awaitingShipment } })
+    const kept = await readStorage(page, 'orderData')
+    expect(typeof kept === 'string' ? JSON.parse(kept) : kept).toMatchObject({ step: 0, orderData: { orderNo: GoodsOrderNos.awaitingShipment } })
     await page.locator('.page-pending__back').tap()
 
     await button(page, GoodsOrderNos.giftWaiting, 'gift').tap()
