@@ -216,3 +216,29 @@ describe('order details', () => {
     await shot(page, 'details-completed')
   })
 })
+
+describe('the free-claim list', () => {
+  it('shows the free credit and the free goods, and searches from the first page', async () => {
+    const page = await openAs(LIN, 'pages-sub/free/freeList')
+    await page.locator('.fl__row').first().waitFor()
+    await expect.poll(() => page.locator('.fl__credit-sum').innerText()).toBe('5.00元')
+    expect(await page.locator('.fl__tab').first().innerText()).toBe('全部')
+    expect(await page.locator('.fl__row').first().innerText()).toMatch(/已被领\d+份[\s\S]*¥0/)
+    await shot(page, 'free-list')
+    await page.locator('.fl__notice-link').tap()
+    await page.getByText('免费领发货须知').waitFor()
+    await dialogOpened(page)
+    await page.locator('.fl__notice-btn').tap()
+    await page.getByText('免费领发货须知').waitFor({ state: 'hidden' })
+
+    const field = page.locator('.fl__bar input')
+    await field.tap()
+    await field.pressSequentially('护手霜', { delay: 60 })
+    // the runtime hands typed text to the page within 100 ms
+    await page.waitForTimeout(150)
+    await field.press('Enter')
+    await expect.poll(async () => (await e2e.sandbox.requests('freeProduct/list')).at(-1)?.query).toMatchObject({ page: '1', limit: '10', name: '护手霜', categoryId: '' })
+    await page.locator('.fl__row').first().tap()
+    await page.waitForURL(/goodsDetail\?id=\d+&type=free/)
+  })
+})
