@@ -167,6 +167,28 @@ describe('the order list', () => {
   })
 })
 
+describe('the phone\'s back on the order list', () => {
+  it('closes the quick refund and the gift poster before leaving the list', async () => {
+    const page = await openAs(LIN, 'pages-sub/order/orderDetails?orderNo=GO202612290002')
+    await page.locator('.od__goods').waitFor()
+    await page.evaluate(() => (window as unknown as { __velmo: { navigateTo(u: string): void } }).__velmo.navigateTo('/pages-sub/order/orderList?status=1'))
+    await button(page, GoodsOrderNos.awaitingShipment, 'refund').tap()
+    const sheetTitle = page.getByText('极速退款，即刻到账')
+    await sheetTitle.waitFor()
+    await page.goBack()
+    await sheetTitle.waitFor({ state: 'hidden' })
+    expect(page.url()).toContain('orderList')
+
+    await button(page, GoodsOrderNos.giftWaiting, 'gift').tap()
+    await page.locator('.gift-share__overlay').waitFor()
+    await page.goBack()
+    await page.locator('.gift-share__overlay').waitFor({ state: 'detached' })
+    expect(page.url()).toContain('orderList')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('orderDetails')
+  })
+})
+
 describe('changing the delivery address', () => {
   const pick = async (page: Page, id: number) => {
     await page.waitForURL(/userAddressSelect\?orderNo=/)
@@ -240,6 +262,12 @@ describe('order details', () => {
     await toast(page, '添加购物车成功').waitFor()
     expect((await e2e.sandbox.requests('cart/batch/add'))[0]!.body).toMatchObject({ cartReqList: [{ cartNum: 1 }] })
     await shot(page, 'details-completed')
+    await page.waitForTimeout(1600)
+    await page.locator('.od__footer .is-delete').tap()
+    await confirmModal(page)
+    await toast(page, '删除成功').waitFor()
+    await page.waitForURL(/pages\/my\/my/)
+    expect(await e2e.sandbox.requests(`order/delete/${GoodsOrderNos.completed}`)).toHaveLength(1)
   })
 })
 
