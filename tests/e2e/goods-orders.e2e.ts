@@ -128,6 +128,14 @@ describe('the order list', () => {
     await toast(page, '操作成功').waitFor()
     await expect.poll(() => cardNos(page)).not.toContain(GoodsOrderNos.shipped)
     expect(await e2e.sandbox.requests(`order/take/delivery/${GoodsOrderNos.shipped}`)).toHaveLength(2)
+
+    // the giver opens the accepted gift: whom it went to, its progress, no footer
+    await button(page, GoodsOrderNos.giftAccepted, 'details').tap()
+    await page.waitForURL(/orderDetails\?orderNo=GO202612300010/)
+    await page.getByText('送给周子航的礼物').waitFor()
+    expect(await page.locator('.od__progress').count()).toBe(1)
+    expect(await page.locator('.od__footer').count()).toBe(0)
+    await shot(page, 'details-gift-given')
   })
 
   it('opens the quick refund for a paid order, the gift poster for a waiting gift, and the parcels', async () => {
