@@ -72,7 +72,9 @@ describe('gift reception', () => {
   const giftId = () => sandbox.runtime.state.goodsOrders.orders.find((o) => o.orderNo === GoodsOrderNos.giftWaiting)!.id
 
   it('is accepted once, by one person other than the buyer, to that person\'s address', async () => {
-    const [lin, zhou, chen] = await Promise.all([UserIds.linXiaoyu, UserIds.zhouZihang, UserIds.chenJingyi].map((id) => login(sandbox, id)))
+    const lin = await login(sandbox, UserIds.linXiaoyu)
+    const zhou = await login(sandbox, UserIds.zhouZihang)
+    const chen = await login(sandbox, UserIds.chenJingyi)
     const info = (await call<{ nickName: string; orderNo: string; payTime: string }>(sandbox, 'GET', `order/giftInfo/${giftId()}`, { token: zhou })).data!
     expect(info).toMatchObject({ nickName: '林晓雨', orderNo: GoodsOrderNos.giftWaiting })
     const accept = (token: string, addressId: number) => call(sandbox, 'POST', 'order/order/giftReception', { token, body: { orderNo: GoodsOrderNos.giftWaiting, addressId } })
@@ -86,7 +88,8 @@ describe('gift reception', () => {
   })
 
   it('expires 24 hours after payment and closes the gift', async () => {
-    const [lin, zhou] = await Promise.all([UserIds.linXiaoyu, UserIds.zhouZihang].map((id) => login(sandbox, id)))
+    const lin = await login(sandbox, UserIds.linXiaoyu)
+    const zhou = await login(sandbox, UserIds.zhouZihang)
     // paid two hours minus one minute ago in the seed: age it to just past its window
     expect((await helper(sandbox, 'POST', 'goods-orders/age', { orderNo: GoodsOrderNos.giftWaiting, minutes: 60 * 22 + 2 })).status).toBe(200)
     expect(await call(sandbox, 'POST', 'order/order/giftReception', { token: zhou, body: { orderNo: GoodsOrderNos.giftWaiting, addressId: 404 } })).toMatchObject({ code: 400, message: '礼物已超过领取时间' })
