@@ -59,18 +59,22 @@ describe('the shop tab', () => {
     await page.locator('.shop__cart').tap()
     await page.getByText('登录Velmo').waitFor()
     await shot(page, 'shop-guest-cart')
-
-    await page.locator('.login-popup__later').tap()
-    const again = page
+    // the phone's back closes the sheet and stays on the tab
+    await page.goBack()
+    await expect.poll(() => page.getByText('登录Velmo').isVisible()).toBe(false)
+    expect(decoded(page)).toContain('pages/shop/shop')
     await page.waitForTimeout(400)
-    await again.locator('.shop__rec-buy').first().tap()
-    await expect.poll(() => decoded(again)).toMatch(/pages-shop\/shop\/goodsDetail\?id=2101&typeNum=0$/)
-    await again.goBack()
-    await again.locator('.shop__category', { hasText: '休闲食品' }).tap()
-    await expect.poll(() => decoded(again)).toMatch(/pages-sub\/category\/topCategory\?cid=12$/)
-    await again.locator('.category-strip__back').tap()
-    await again.locator('.shop__teaser-more').tap()
-    await expect.poll(() => decoded(again)).toMatch(/pages-sub\/activity\/goodsSecKill$/)
+
+    await page.locator('.shop__rec-buy').first().tap()
+    await expect.poll(() => decoded(page)).toMatch(/pages-shop\/shop\/goodsDetail\?id=2101&typeNum=0$/)
+    await page.locator('.page-pending__main').waitFor()
+    await page.locator('.page-pending__side').first().tap()
+    await page.locator('.shop__category', { hasText: '休闲食品' }).tap()
+    await expect.poll(() => decoded(page)).toMatch(/pages-sub\/category\/topCategory\?cid=12$/)
+    await page.locator('.goods-item').first().waitFor()
+    await page.locator('.category-strip__back').tap()
+    await page.locator('.shop__teaser-more').tap()
+    await expect.poll(() => decoded(page)).toMatch(/pages-sub\/activity\/goodsSecKill$/)
   })
 
   it('shows a page design without the search header: nothing rolls and the search gets no keyword', async () => {
@@ -134,24 +138,20 @@ describe('the shop tab', () => {
   })
 
   it('asks for the teaser once when its count-down ends, and not again for a time already past', async () => {
-    await e2e.sandbox.state({ seckillPlan: 4 })
-    const { page, context } = await e2e.open('pages/shop/shop')
-    await page.clock.install()
+    // the running interval ends on a whole minute; the phone's clock stands 5 s before it
+    const end = Math.ceil((Date.now() + 20_000) / 60_000) * 60_000
+    await e2e.sandbox.state({ seckillTeaserEnd: end })
+    const { page } = await e2e.open('pages/shop/shop')
+    await page.clock.install({ time: end - 5000 })
     await page.reload()
     await page.locator('.shop__teaser-time').waitFor()
-    const teaser = await e2e.sandbox.requests('index/seckill/infoNew')
-    expect(teaser.length).toBeGreaterThanOrEqual(1)
     await fetch(`${e2e.baseUrl}/__sandbox/requests`, { method: 'DELETE' })
-    // past the next whole minute: the count-down ends once and asks once
-    const toMinute = 60_000 - (Date.now() % 60_000) + 6000
-    await page.clock.fastForward(toMinute)
-    await expect.poll(async () => (await e2e.sandbox.requests('index/seckill/infoNew')).length).toBe(1)
-    // the answer is behind the page's clock now: zeros, and no further request
-    await page.clock.fastForward(5000)
-    await page.waitForTimeout(500)
+    // the count-down ends once and asks once; the same end again is past: zeros, no further request
+    await expect.poll(async () => (await e2e.sandbox.requests('index/seckill/infoNew')).length, { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => page.locator('.shop__teaser-time').innerText()).toBe('00:00:00')
+    await page.waitForTimeout(2500)
     expect((await e2e.sandbox.requests('index/seckill/infoNew')).length).toBe(1)
     expect(await page.locator('.shop__teaser-time').innerText()).toBe('00:00:00')
-    void context
   })
 
   it('shows a stale teaser at zero without asking again', async () => {
