@@ -77,6 +77,34 @@ describe('the shop tab', () => {
     await expect.poll(() => decoded(page)).toMatch(/pages-sub\/activity\/goodsSecKill$/)
   })
 
+  it('hands the search page the hot word swiped to by hand', async () => {
+    const page = await openShop()
+    await page.locator('.shop__hot-word').first().waitFor()
+    const hot = page.locator('.shop__hot')
+    const shownWord = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector('.shop__hot')!.getBoundingClientRect()
+        const words = [...document.querySelectorAll('.shop__hot-word')]
+        const inside = words.find((w) => {
+          const r = w.getBoundingClientRect()
+          return r.top + r.height / 2 > frame.top && r.top + r.height / 2 < frame.bottom
+        })
+        return inside?.textContent ?? ''
+      })
+    const before = await shownWord()
+    const box = (await hot.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height - 2 }] })
+    for (let step = 1; step <= 6; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + box.height - 2 - (step * box.height) / 6 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(700)
+    const after = await shownWord()
+    expect(after).not.toBe(before)
+    await page.locator('.shop__search-icon').tap()
+    await expect.poll(() => decoded(page)).toMatch(new RegExp(`search\\?searchValue=${after}$`))
+  })
+
   it('shows a page design without the search header: nothing rolls and the search gets no keyword', async () => {
     const page = await openShop()
     await page.locator('.shop__rec').first().waitFor()
@@ -259,6 +287,11 @@ describe('the category pages', () => {
     await page.locator('.category__arrow').nth(1).tap()
     await expect.poll(async () => (await e2e.sandbox.requests('product/list')).map((r) => r.query.priceOrder ?? '')).toEqual(['', '', '1'])
     await shot(page, 'category')
+    // another tab lists unsorted
+    await page.locator('.category__tab', { hasText: '果酱蜂蜜' }).tap()
+    await expect.poll(async () => (await e2e.sandbox.requests('product/list')).map((r) => r.query.priceOrder ?? '')).toEqual(['', '', '1', ''])
+    await page.locator('.category__tab', { hasText: '节令糕点' }).tap()
+    await page.locator('.category__row-name', { hasText: '广式月饼礼盒' }).waitFor()
 
     await page.locator('.category__row', { hasText: '广式月饼礼盒' }).locator('.category__row-add').tap()
     // 莲蓉 is sold out: the window opens on 五仁
