@@ -104,7 +104,7 @@ const int = (value: unknown): number => toInt(value) ?? 0
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 function searchRow(p: SandboxProduct) {
-  return { id: p.id, productType: p.productType, name: p.name, image: p.image, keyword: p.keyword, sales: p.sales, ficti: p.ficti, price: p.price, otPrice: p.otPrice }
+  return { id: p.id, productType: p.productType, name: p.name, image: p.image, keyword: p.keyword, sales: p.sales, ficti: p.ficti, price: p.price, otPrice: p.otPrice, cost: p.cost }
 }
 
 export function registerShopHomeRoutes(router: ApiRouter): void {

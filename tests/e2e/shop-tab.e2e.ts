@@ -39,6 +39,8 @@ describe('the shop tab', () => {
     // the hot list is drawn as the page nears it
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await expect.poll(() => page.locator('.shop__hot-card').count()).toBe(5)
+    // share-to-earn is the price less the cost: 59.90 − 40.00
+    expect(await page.locator('.shop__hot-card', { hasText: '古树滇红茶' }).innerText()).toContain('¥19.9')
     await shot(page, 'shop-top')
     await shot(page, 'shop-full', true)
     expect((await e2e.sandbox.requests('pagediy/info/0')).length).toBe(1)
