@@ -86,7 +86,7 @@ describe('the shop tab', () => {
     const shownWord = () =>
       page.evaluate(() => {
         const frame = document.querySelector('.shop__hot')!.getBoundingClientRect()
-        const words = [...document.querySelectorAll('.shop__hot-word')]
+        const words = Array.from(document.querySelectorAll('.shop__hot-word'))
         const inside = words.find((w) => {
           const r = w.getBoundingClientRect()
           return r.top + r.height / 2 > frame.top && r.top + r.height / 2 < frame.bottom
