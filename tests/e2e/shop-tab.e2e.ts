@@ -247,6 +247,15 @@ describe('the flash-sale page', () => {
     expect(await rowNames(page)).toEqual(['云南高山普洱熟茶饼 357g', '福建古田银耳 干货 250g'])
   })
 
+  it('shows a failed load of the intervals with 重试', async () => {
+    await e2e.sandbox.fault({ path: 'Seckill/activity/time/info', mode: 'code', code: 500, message: '活动服务繁忙', times: 1 })
+    const { page } = await e2e.open('pages-sub/activity/goodsSecKill')
+    await page.getByText('活动服务繁忙').first().waitFor()
+    await shot(page, 'seckill-failed')
+    await page.locator('.vel-load-state__retry').tap()
+    await page.locator('.seckill__row').first().waitFor()
+  })
+
   it('stands when every interval has ended, and tells of a day without flash sales', async () => {
     await e2e.sandbox.state({ seckillPlan: 1 })
     const page = await open()
