@@ -36,8 +36,10 @@ export interface SandboxSwitches {
   /** rows of every "shop/list" page whatever size was asked (0: the asked size); lets the bench fill a map */
   outletPageRows: number
   /** the day's flash sales: 0 as seeded, 1 every interval ended, 2 none at all, 3 a teaser whose
-   *  interval is past its end (a stale answer), 4 a teaser whose interval ends at the next minute */
+   *  interval is past its end (a stale answer) */
   seckillPlan: number
+  /** when above 0, the moment (ms, a whole minute) the teaser's running interval ends */
+  seckillTeaserEnd: number
   /** products of each list of the shop tab (recommended, hot): above 0 that many (the bench's long
    *  lists), below 0 none, 0 as seeded */
   shopListRows: number
@@ -81,7 +83,7 @@ export interface SandboxState extends SandboxSwitches {
   refunds: RefundStore
 }
 
-export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows', 'seckillPlan', 'shopListRows']
+export const switchNames: readonly (keyof SandboxSwitches)[] = ['consultSwitch', 'sdkAppId', 'outletPageRows', 'seckillPlan', 'seckillTeaserEnd', 'shopListRows']
 
 export function cloneState(seed: SandboxState): SandboxState {
   return structuredClone(seed)
@@ -124,5 +126,5 @@ export function patchSwitches(state: SandboxState, patch: unknown): SwitchPatchR
 }
 
 export function readSwitches(state: SandboxState): SandboxSwitches {
-  return { consultSwitch: state.consultSwitch, sdkAppId: state.sdkAppId, outletPageRows: state.outletPageRows, seckillPlan: state.seckillPlan, shopListRows: state.shopListRows }
+  return { consultSwitch: state.consultSwitch, sdkAppId: state.sdkAppId, outletPageRows: state.outletPageRows, seckillPlan: state.seckillPlan, seckillTeaserEnd: state.seckillTeaserEnd, shopListRows: state.shopListRows }
 }

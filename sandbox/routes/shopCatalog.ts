@@ -58,7 +58,7 @@ export function registerShopCatalogRoutes(router: ApiRouter): void {
     if (crowd < 0) ids = []
     const rows = ids
       .map((id) => ctx.state.shop.products.find((p) => p.id === id)!)
-      .map((p) => ({ productId: p.id, productType: p.productType, name: p.name, image: p.image, keyword: p.keyword, sales: p.sales, ficti: p.ficti, price: p.price, otPrice: p.otPrice }))
+      .map((p) => ({ productId: p.id, productType: p.productType, name: p.name, image: p.image, keyword: p.keyword, sales: p.sales, ficti: p.ficti, price: p.price, otPrice: p.otPrice, cost: p.cost }))
     return ok(rows.slice(0, Math.max(Number(ctx.query.limit) || 200, crowd)))
   })
 

@@ -88,8 +88,8 @@ function teaser(ctx: ApiContext) {
   const now = ctx.runtime.now()
   // a stale answer: the running interval as if it had ended a minute ago
   if (ctx.state.seckillPlan === 3) end = Math.floor(now / 60_000) * 60_000 - 60_000
-  // the running interval ends at the next whole minute (at least five seconds away)
-  if (ctx.state.seckillPlan === 4) end = Math.ceil((now + 5000) / 60_000) * 60_000
+  // a test's own end of the running interval (a whole minute)
+  if (ctx.state.seckillTeaserEnd > 0) end = ctx.state.seckillTeaserEnd
   return {
     status: shown.status,
     seckillProductList: slotProducts(ctx, shown.slot).map((p) => ({ id: p.id, image: p.image, seckillPrice: p.seckillPrice, price: p.otPrice })),
@@ -104,7 +104,7 @@ const int = (value: unknown): number => toInt(value) ?? 0
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
 function searchRow(p: SandboxProduct) {
-  return { id: p.id, productType: p.productType, name: p.name, image: p.image, keyword: p.keyword, sales: p.sales, ficti: p.ficti, price: p.price, otPrice: p.otPrice }
+  return { id: p.id, productType: p.productType, name: p.name, image: p.image, keyword: p.keyword, sales: p.sales, ficti: p.ficti, price: p.price, otPrice: p.otPrice, cost: p.cost }
 }
 
 export function registerShopHomeRoutes(router: ApiRouter): void {

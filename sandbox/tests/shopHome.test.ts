@@ -74,11 +74,16 @@ describe('shop tab, flash sales and product search', () => {
     [1, 0, '14:00', 5],
     [2, 0, '', 0],
     [3, 1, '14:19', 5],
-    [4, 1, '14:21', 5],
   ])('teases the flash sale of plan %i: status %i ending at "%s" with %i products', async (plan, status, end, count) => {
     await helper(sandbox, 'POST', 'state', { seckillPlan: plan })
     const { data } = await call<Teaser>(sandbox, 'GET', 'index/seckill/infoNew')
     expect([data!.status, data!.endTimeStamp, data!.seckillProductList.length]).toEqual([status, end, count])
+  })
+
+  it('ends the teaser where a test sets it', async () => {
+    await helper(sandbox, 'POST', 'state', { seckillTeaserEnd: new Date(2026, 4, 20, 14, 21, 0).getTime() })
+    const { data } = await call<Teaser>(sandbox, 'GET', 'index/seckill/infoNew')
+    expect([data!.status, data!.endDate, data!.endTimeStamp]).toEqual([1, '2026-05-20', '14:21'])
   })
 
   it('answers an empty day and an all-ended day by the plan', async () => {

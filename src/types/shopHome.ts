@@ -85,4 +85,5 @@ export interface AssociationRow {
   ficti?: number
   price?: Amount
   otPrice?: Amount
+  cost?: Amount
 }

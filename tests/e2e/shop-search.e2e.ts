@@ -139,6 +139,8 @@ describe('the shop search results', () => {
     await page.locator('.search-result__view').tap()
     await page.locator('.goods-item').first().waitFor()
     expect(await page.locator('.search-result__row').count()).toBe(0)
+    // share-to-earn is the price less the cost: 89.00 − 60.00
+    expect(await page.locator('.goods-item', { hasText: '普洱熟茶饼' }).innerText()).toContain('¥29')
     await shot(page, 'results-waterfall')
     expect((await sent()).length).toBe(before)
     await sort('默认').tap()

@@ -39,6 +39,8 @@ describe('the shop tab', () => {
     // the hot list is drawn as the page nears it
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await expect.poll(() => page.locator('.shop__hot-card').count()).toBe(5)
+    // share-to-earn is the price less the cost: 59.90 − 40.00
+    expect(await page.locator('.shop__hot-card', { hasText: '古树滇红茶' }).innerText()).toContain('¥19.9')
     await shot(page, 'shop-top')
     await shot(page, 'shop-full', true)
     expect((await e2e.sandbox.requests('pagediy/info/0')).length).toBe(1)
@@ -59,18 +61,50 @@ describe('the shop tab', () => {
     await page.locator('.shop__cart').tap()
     await page.getByText('登录Velmo').waitFor()
     await shot(page, 'shop-guest-cart')
-
-    await page.locator('.login-popup__later').tap()
-    const again = page
+    // the phone's back closes the sheet and stays on the tab
+    await page.goBack()
+    await expect.poll(() => page.getByText('登录Velmo').isVisible()).toBe(false)
+    expect(decoded(page)).toContain('pages/shop/shop')
     await page.waitForTimeout(400)
-    await again.locator('.shop__rec-buy').first().tap()
-    await expect.poll(() => decoded(again)).toMatch(/pages-shop\/shop\/goodsDetail\?id=2101&typeNum=0$/)
-    await again.goBack()
-    await again.locator('.shop__category', { hasText: '休闲食品' }).tap()
-    await expect.poll(() => decoded(again)).toMatch(/pages-sub\/category\/topCategory\?cid=12$/)
-    await again.locator('.category-strip__back').tap()
-    await again.locator('.shop__teaser-more').tap()
-    await expect.poll(() => decoded(again)).toMatch(/pages-sub\/activity\/goodsSecKill$/)
+
+    await page.locator('.shop__rec-buy').first().tap()
+    await expect.poll(() => decoded(page)).toMatch(/pages-shop\/shop\/goodsDetail\?id=2101&typeNum=0$/)
+    await page.locator('.page-pending__main').waitFor()
+    await page.locator('.page-pending__side').first().tap()
+    await page.locator('.shop__category', { hasText: '休闲食品' }).tap()
+    await expect.poll(() => decoded(page)).toMatch(/pages-sub\/category\/topCategory\?cid=12$/)
+    await page.locator('.goods-item').first().waitFor()
+    await page.locator('.category-strip__back').tap()
+    await page.locator('.shop__teaser-more').tap()
+    await expect.poll(() => decoded(page)).toMatch(/pages-sub\/activity\/goodsSecKill$/)
+  })
+
+  it('hands the search page the hot word swiped to by hand', async () => {
+    const page = await openShop()
+    await page.locator('.shop__hot-word').first().waitFor()
+    const hot = page.locator('.shop__hot')
+    const shownWord = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector('.shop__hot')!.getBoundingClientRect()
+        const words = Array.from(document.querySelectorAll('.shop__hot-word'))
+        const inside = words.find((w) => {
+          const r = w.getBoundingClientRect()
+          return r.top + r.height / 2 > frame.top && r.top + r.height / 2 < frame.bottom
+        })
+        return inside?.textContent ?? ''
+      })
+    const before = await shownWord()
+    const box = (await hot.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height - 2 }] })
+    for (let step = 1; step <= 6; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + box.height - 2 - (step * box.height) / 6 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(700)
+    const after = await shownWord()
+    expect(after).not.toBe(before)
+    await page.locator('.shop__search-icon').tap()
+    await expect.poll(() => decoded(page)).toMatch(new RegExp(`search\\?searchValue=${after}$`))
   })
 
   it('shows a page design without the search header: nothing rolls and the search gets no keyword', async () => {
@@ -134,24 +168,20 @@ describe('the shop tab', () => {
   })
 
   it('asks for the teaser once when its count-down ends, and not again for a time already past', async () => {
-    await e2e.sandbox.state({ seckillPlan: 4 })
-    const { page, context } = await e2e.open('pages/shop/shop')
-    await page.clock.install()
+    // the running interval ends on a whole minute; the phone's clock stands 5 s before it
+    const end = Math.ceil((Date.now() + 20_000) / 60_000) * 60_000
+    await e2e.sandbox.state({ seckillTeaserEnd: end })
+    const { page } = await e2e.open('pages/shop/shop')
+    await page.clock.install({ time: end - 5000 })
     await page.reload()
     await page.locator('.shop__teaser-time').waitFor()
-    const teaser = await e2e.sandbox.requests('index/seckill/infoNew')
-    expect(teaser.length).toBeGreaterThanOrEqual(1)
     await fetch(`${e2e.baseUrl}/__sandbox/requests`, { method: 'DELETE' })
-    // past the next whole minute: the count-down ends once and asks once
-    const toMinute = 60_000 - (Date.now() % 60_000) + 6000
-    await page.clock.fastForward(toMinute)
-    await expect.poll(async () => (await e2e.sandbox.requests('index/seckill/infoNew')).length).toBe(1)
-    // the answer is behind the page's clock now: zeros, and no further request
-    await page.clock.fastForward(5000)
-    await page.waitForTimeout(500)
+    // the count-down ends once and asks once; the same end again is past: zeros, no further request
+    await expect.poll(async () => (await e2e.sandbox.requests('index/seckill/infoNew')).length, { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => page.locator('.shop__teaser-time').innerText()).toBe('00:00:00')
+    await page.waitForTimeout(2500)
     expect((await e2e.sandbox.requests('index/seckill/infoNew')).length).toBe(1)
     expect(await page.locator('.shop__teaser-time').innerText()).toBe('00:00:00')
-    void context
   })
 
   it('shows a stale teaser at zero without asking again', async () => {
@@ -217,6 +247,15 @@ describe('the flash-sale page', () => {
     expect(await rowNames(page)).toEqual(['云南高山普洱熟茶饼 357g', '福建古田银耳 干货 250g'])
   })
 
+  it('shows a failed load of the intervals with 重试', async () => {
+    await e2e.sandbox.fault({ path: 'Seckill/activity/time/info', mode: 'code', code: 500, message: '活动服务繁忙', times: 1 })
+    const { page } = await e2e.open('pages-sub/activity/goodsSecKill')
+    await page.getByText('活动服务繁忙').first().waitFor()
+    await shot(page, 'seckill-failed')
+    await page.locator('.vel-load-state__retry').tap()
+    await page.locator('.seckill__row').first().waitFor()
+  })
+
   it('stands when every interval has ended, and tells of a day without flash sales', async () => {
     await e2e.sandbox.state({ seckillPlan: 1 })
     const page = await open()
@@ -259,6 +298,11 @@ describe('the category pages', () => {
     await page.locator('.category__arrow').nth(1).tap()
     await expect.poll(async () => (await e2e.sandbox.requests('product/list')).map((r) => r.query.priceOrder ?? '')).toEqual(['', '', '1'])
     await shot(page, 'category')
+    // another tab lists unsorted
+    await page.locator('.category__tab', { hasText: '果酱蜂蜜' }).tap()
+    await expect.poll(async () => (await e2e.sandbox.requests('product/list')).map((r) => r.query.priceOrder ?? '')).toEqual(['', '', '1', ''])
+    await page.locator('.category__tab', { hasText: '节令糕点' }).tap()
+    await page.locator('.category__row-name', { hasText: '广式月饼礼盒' }).waitFor()
 
     await page.locator('.category__row', { hasText: '广式月饼礼盒' }).locator('.category__row-add').tap()
     // 莲蓉 is sold out: the window opens on 五仁
