@@ -100,7 +100,9 @@ describe('goods detail of every kind', () => {
     const { page } = await e2e.open('pages-shop/shop/goodsDetail')
     await toast(page, '缺少参数无法查看商品').waitFor()
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/shop/shop')
-    expect((await e2e.sandbox.requests()).filter((r) => r.path.startsWith('product/'))).toEqual([])
+    // the shop tab loads its own lists; goods detail asked for no product
+    const detailPaths = /^(product\/detail|product\/user\/details|product\/reply|freeProduct\/info|integral\/info|template\/info|vip\/upg\/prod\/info)/
+    expect((await e2e.sandbox.requests()).filter((r) => detailPaths.test(r.path))).toEqual([])
   })
 
   it('shows the guarantees sheet and the quality popup, and the spec row opens the window', async () => {
@@ -330,17 +332,31 @@ describe('the empty cart', () => {
     const { token } = await e2e.sandbox.session(USER)
     const { page } = await e2e.open('pages-shop/shop/addCart', { LOGIN_STATUS_TOKEN: token, UID: USER })
     await page.setViewportSize({ width: 390, height: 844 })
-    await expect.poll(() => page.locator('.goods-item').count()).toBe(6)
+    await expect.poll(() => page.locator('.goods-item').count()).toBe(10)
     await shot(page, 'cart-recommend')
     await e2e.sandbox.fault({ path: 'index/product/list', mode: 'delay', delayMs: 1500, times: 1 })
+    // up a little first, as a finger passes there: the page tells its bottom once per arrival
+    const toBottom = () =>
+      page.evaluate(async () => {
+        window.scrollTo(0, document.documentElement.scrollHeight - 1200)
+        await new Promise((r) => setTimeout(r, 50))
+        window.scrollTo(0, document.documentElement.scrollHeight)
+      })
     for (let i = 0; i < 4; i++) {
-      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await toBottom()
       await page.waitForTimeout(150)
     }
-    await expect.poll(() => page.locator('.goods-item').count(), { timeout: 5000 }).toBe(8)
-    const pages = (await e2e.sandbox.requests('index/product/list')).map((r) => r.query.page)
-    expect(pages).toEqual(['1', '2'])
-    await page.getByText('没有更多了').waitFor()
+    await expect.poll(() => page.locator('.goods-item').count(), { timeout: 5000 }).toBe(20)
+    expect((await e2e.sandbox.requests('index/product/list')).map((r) => r.query.page)).toEqual(['1', '2'])
+    // on to the short last page
+    await expect
+      .poll(async () => {
+        await toBottom()
+        return page.getByText('没有更多了').isVisible()
+      }, { timeout: 8000 })
+      .toBe(true)
+    const pages = (await e2e.sandbox.requests('index/product/list')).map((r) => Number(r.query.page))
+    expect(pages).toEqual(pages.map((_, i) => i + 1))
     await page.locator('.goods-item').first().tap()
     await expect.poll(() => page.url()).toContain('#/pages-shop/shop/goodsDetail?id=')
     await page.locator('.goods-footer').waitFor()

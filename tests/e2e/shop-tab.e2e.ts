@@ -69,8 +69,8 @@ describe('the shop tab', () => {
 
     await page.locator('.shop__rec-buy').first().tap()
     await expect.poll(() => decoded(page)).toMatch(/pages-shop\/shop\/goodsDetail\?id=2101&typeNum=0$/)
-    await page.locator('.page-pending__main').waitFor()
-    await page.locator('.page-pending__side').first().tap()
+    await page.locator('.goods-footer').waitFor()
+    await page.goBack()
     await page.locator('.shop__category', { hasText: '休闲食品' }).tap()
     await expect.poll(() => decoded(page)).toMatch(/pages-sub\/category\/topCategory\?cid=12$/)
     await page.locator('.goods-item').first().waitFor()
