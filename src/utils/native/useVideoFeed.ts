@@ -48,6 +48,8 @@ export interface VideoFeedOptions {
   isShown: () => boolean
   /** icon of the toast after a video was saved to the album */
   successIcon?: 'none' | 'success'
+  /** the video the page was opened on: it stays in the list even when hidden */
+  opened?: () => number | string | undefined
 }
 
 export function touchY(e: unknown): number {
@@ -99,7 +101,9 @@ export function useVideoFeed(options: VideoFeedOptions) {
   const trackOffset = computed(() => -current.value * height.value + dragOffset.value)
 
   function setPlayer(id: number, handle: unknown) {
-    players.value[id] = (handle as PlayerHandle | null) ?? null
+    // a player that left the window is forgotten, so the registry stays as small as the window
+    if (handle) players.value[id] = handle as PlayerHandle
+    else delete players.value[id]
   }
 
   function currentPlayer(): PlayerHandle | null {
@@ -124,7 +128,7 @@ export function useVideoFeed(options: VideoFeedOptions) {
         const reply = await options.fetchPage({ current: page, size: FEED_PAGE_SIZE })
         const rows = Array.isArray(reply.data?.records) ? reply.data.records : []
         if (!rows.length) isMore.value = false
-        dataSource.value = mergeFeedPage(dataSource.value, rows, page)
+        dataSource.value = mergeFeedPage(dataSource.value, rows, page, options.opened?.())
         if (page === 1 && current.value >= dataSource.value.length) current.value = 0
         params.current = page + 1
         loadFailed.value = ''
