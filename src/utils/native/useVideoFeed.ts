@@ -32,6 +32,10 @@ export interface PlayerHandle {
 export type PageFetcher = (query: { current: number; size: number }) => Promise<{ data: RecordsPage<FeedContent> }>
 
 export const FEED_PAGE_SIZE = 10
+/** rows kept above the shown one: the list stays bounded however far the user swipes */
+export const ROWS_KEPT_BEHIND = 30
+/** the trim waits for the swipe's settling animation */
+export const TRIM_DELAY_MS = 300
 export const SHEET_DELAY_MS = 500
 export const RING_RESET_MS = 1000
 
@@ -130,6 +134,7 @@ export function useVideoFeed(options: VideoFeedOptions) {
         if (!rows.length) isMore.value = false
         dataSource.value = mergeFeedPage(dataSource.value, rows, page, options.opened?.())
         if (page === 1 && current.value >= dataSource.value.length) current.value = 0
+        if (page > 1) setTimeout(trimBehind, TRIM_DELAY_MS)
         params.current = page + 1
         loadFailed.value = ''
         setTimeout(() => (sheetsReady.value = true), SHEET_DELAY_MS)
@@ -140,6 +145,15 @@ export function useVideoFeed(options: VideoFeedOptions) {
         loading.value = false
       }
     })
+  }
+
+  /** Drops the rows far above the shown one; the shown one stays where it is on screen. */
+  function trimBehind() {
+    const drop = current.value - ROWS_KEPT_BEHIND
+    if (drop <= 0 || dragOffset.value !== 0) return
+    animated.value = false
+    dataSource.value = dataSource.value.slice(drop)
+    current.value -= drop
   }
 
   function scrollTo(index: number, mode?: number) {
