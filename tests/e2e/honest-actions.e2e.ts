@@ -507,3 +507,36 @@ describe('actions whose reply is lost', () => {
     expect(await like.locator('img').getAttribute('src')).not.toMatch(/like-on/)
   })
 })
+
+describe('the search waterfall', () => {
+  async function publish(n: number) {
+    const { token } = await e2e.sandbox.session(10003)
+    for (let i = 0; i < n; i++) {
+      await signedApi(e2e.baseUrl, 'POST', 'feed/video/publish', token, { url: '/vel-app/images/feed/clip-20101.mp4', cover: '/vel-app/images/feed/cover-20101.png', title: `瀑布第${i}条`, duration: 2, userId: 10003 })
+    }
+    // the titles in the order the search answers them
+    const reply = await signedApi<{ records: { title?: string; video?: { title?: string } }[] }>(e2e.baseUrl, 'GET', `feed/content/video/search/list?keyword=${encodeURIComponent('瀑布第')}&current=1&size=30`, token)
+    return reply.data.records.map((r) => /瀑布第\d+条/.exec(`${r.video?.title ?? ''} ${r.title ?? ''}`)?.[0] ?? '')
+  }
+  const column = (page: Page, side: 'left' | 'right') => page.locator(`.wf__${side} .card__title`).allInnerTexts()
+
+  it.each([
+    [1, [], [0]],
+    [2, [0], [1]],
+    [3, [0, 2], [1]],
+    [8, [0, 2, 4, 6], [1, 3, 5, 7]],
+  ])('%i results: rows %j on the left, %j on the right; a single one stands on the right', async (n, left, right) => {
+    const order = await publish(n)
+    expect(order).toHaveLength(n)
+    const { page } = await phoneOf(e2e, USER, `pages/index/videoSearchResult?searchValue=${encodeURIComponent('瀑布第')}`)
+    await expect.poll(() => page.locator('.wf .card').count()).toBe(n)
+    await page.waitForTimeout(600)
+    expect(await page.locator('.wf .card').count()).toBe(n)
+    const named = (texts: string[]) => texts.map((t) => /瀑布第\d+条/.exec(t)?.[0] ?? t)
+    expect(named(await column(page, 'left'))).toEqual(left.map((k) => order[k]))
+    expect(named(await column(page, 'right'))).toEqual(right.map((k) => order[k]))
+    const first = await page.locator('.wf__right .card').first().boundingBox()
+    expect(first!.x).toBeGreaterThan(390 / 2 - 10)
+    await page.screenshot({ path: `/tmp/shots-24/waterfall-${n}.png` })
+  })
+})
