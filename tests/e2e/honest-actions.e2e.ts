@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialogOpened, readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, readStorage, swipeLeftBy, useE2E } from '../support/e2e'
 import { modalOf, phoneOf, signedApi, toastOf } from '../support/consult'
 import { SMALL_PNG, formUrl, signed } from '../support/booking'
 
@@ -489,6 +489,24 @@ describe('actions whose reply is lost', () => {
     await expect.poll(() => input.inputValue()).toBe('')
     await expect.poll(() => sheet.getByText('说得真好', { exact: true }).count()).toBe(1)
     expect(await e2e.sandbox.requests('feed/comment/leave')).toHaveLength(1)
+  })
+
+  it('a service delete whose reply never comes is read back from the list: deleted once, and said so', async () => {
+    const { page } = await phoneOf(e2e, 10003, 'pages-sub/expert/expertSetting')
+    await page.clock.install()
+    await page.reload()
+    const row = page.locator('.expert-setting__kind--1 .expert-setting__service')
+    await row.waitFor()
+    await swipeLeftBy(page, row, 200)
+    const del = page.locator('.expert-setting__kind--1 .expert-setting__delete')
+    await expect.poll(async () => (await del.boundingBox())?.x ?? 999).toBeLessThan(390)
+    await e2e.sandbox.fault({ path: 'expert/service/delete', mode: 'delay', delayMs: 30000, times: 1 })
+    await del.tap()
+    await expect.poll(() => del.getAttribute('class')).toContain('is-busy')
+    await page.clock.fastForward(10_500)
+    await toastOf(page, '已删除').waitFor()
+    await page.locator('.expert-setting__kind--1 .expert-setting__placeholder').waitFor()
+    expect(await e2e.sandbox.requests('expert/service/delete')).toHaveLength(1)
   })
 
   it('a burst of taps on the like shows each at once, keeps one request out and ends on the last', async () => {
