@@ -534,6 +534,25 @@ describe('actions whose reply is lost', () => {
     expect(await page.locator('uni-toast').getByText('视频发布失败，请重试').count()).toBe(0)
   })
 
+  it('"确认开始" whose reply never comes is read back from the confirmation: confirmed once, the room says so', async () => {
+    const { page } = await phoneOf(e2e, ZHOU, 'pages-sub/user/userOrderInfo?id=5018&typeName=3')
+    await page.clock.install()
+    await page.reload()
+    await page.locator('.co-footer').getByText('立即咨询').tap()
+    const box = page.locator('.room-box')
+    await box.getByText('未开始').waitFor()
+    await e2e.sandbox.fault({ path: 'consultation/order/confirmmOpenConsultation', mode: 'delay', delayMs: 30000, times: 1 })
+    const confirm = box.getByText('确认开始')
+    const at = await centre(confirm)
+    await confirm.tap()
+    await expect.poll(() => confirm.getAttribute('class')).toContain('is-busy')
+    await page.touchscreen.tap(at.x, at.y)
+    await page.clock.fastForward(10_500)
+    await box.getByText('等待行家进线').waitFor()
+    expect(await e2e.sandbox.requests('consultation/order/confirmmOpenConsultation')).toHaveLength(1)
+    expect(await page.locator('uni-toast').getByText('网络错误，换个网络试试').count()).toBe(0)
+  })
+
   it('a burst of taps on the like shows each at once, keeps one request out and ends on the last', async () => {
     const { page, token } = await feedWithClock(ZHOU)
     const like = likeOf(page)
