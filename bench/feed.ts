@@ -5,6 +5,19 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core'
 
 export const SWIPES = 10
 export const LONG_FRAME_MS = 25
+/** the memory of the page is read after this many swipes: the list must not grow with them */
+export const MEMORY_AT = [10, 80] as const
+
+export interface FeedMemory {
+  /** swipes made, and rows the list holds by then */
+  swipes: number
+  rows: number
+  /** live JS heap after a collection, KiB */
+  heapKiB: number
+  /** DOM nodes of the document, and cells of the list */
+  nodes: number
+  cells: number
+}
 
 export interface FeedBench {
   swipes: number
@@ -13,6 +26,7 @@ export interface FeedBench {
   worstFrameMs: number
   /** ms from each release to the next video's first presented frame */
   firstFrameMs: number[]
+  memory: FeedMemory[]
   problem?: string
 }
 
@@ -65,8 +79,25 @@ async function swipeUp(page: Page): Promise<void> {
   await cdp.detach()
 }
 
+async function memoryOf(page: Page, swipes: number): Promise<FeedMemory> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('Performance.enable')
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
+    const list = await page.evaluate(() => ({
+      rows: Number(document.querySelector('.track')?.getAttribute('data-rows') ?? 0),
+      cells: document.querySelectorAll('.cell').length,
+    }))
+    return { swipes, rows: list.rows, cells: list.cells, heapKiB: Math.round(metric('JSHeapUsedSize') / 1024), nodes: metric('Nodes') }
+  } finally {
+    await cdp.detach()
+  }
+}
+
 export async function benchFeed(browser: Browser, appUrl: string, phone: BrowserContextOptions): Promise<FeedBench> {
-  const result: FeedBench = { swipes: 0, frames: 0, longFrames: 0, worstFrameMs: 0, firstFrameMs: [] }
+  const result: FeedBench = { swipes: 0, frames: 0, longFrames: 0, worstFrameMs: 0, firstFrameMs: [], memory: [] }
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()
@@ -96,6 +127,16 @@ export async function benchFeed(browser: Browser, appUrl: string, phone: Browser
     result.longFrames = frames.filter((f) => f > LONG_FRAME_MS).length
     result.worstFrameMs = frames.length ? Math.max(...frames) : 0
     if (result.firstFrameMs.length < SWIPES) result.problem = `first frame seen after ${result.firstFrameMs.length} of ${SWIPES} swipes`
+    // on past the first ten, without waiting for frames: the heap and the nodes must stay as they were
+    let swiped = result.swipes
+    for (const at of MEMORY_AT) {
+      while (swiped < at) {
+        await swipeUp(page)
+        await page.waitForTimeout(320)
+        swiped += 1
+      }
+      result.memory.push(await memoryOf(page, swiped))
+    }
   } catch (e) {
     result.problem = e instanceof Error ? e.message.split('\n')[0] : String(e)
   } finally {
@@ -119,6 +160,7 @@ export function feedTable(r: FeedBench): string {
     ['next video first frame ms, median', ms(median(r.firstFrameMs))],
     ['next video first frame ms, worst', ms(r.firstFrameMs.length ? Math.max(...r.firstFrameMs) : undefined)],
   ]
+  for (const m of r.memory) rows.push([`after ${m.swipes} swipes: heap KiB, DOM nodes (cells, rows)`, `${m.heapKiB}, ${m.nodes} (${m.cells}, ${m.rows})`])
   if (r.problem) rows.push(['problem', r.problem])
   const w = Math.max(...rows.map((x) => x[0]!.length))
   return ['Feed swipes (entry page, phone context, touch input)', ...rows.map(([k, v]) => `${k!.padEnd(w)}  ${v}`)].join('\n')

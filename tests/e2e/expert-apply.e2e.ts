@@ -296,9 +296,9 @@ describe('expert application: step 2', () => {
     expect(await page.locator('.expert-apply__training-time').innerText()).toBe(`${lastYear} - ${thisMonth}`)
     expect(await page.locator('.expert-apply__skills-row .vel-choice-value__text').innerText()).toBe('慢病调理')
 
-    // a certificate photo through the album
-    await page.locator('.expert-apply__photos--certPhotos .media-upload__add').tap()
-    await pickFile(page, () => page.locator('uni-actionsheet').getByText('从手机相册选择').tap(), 'cert.png')
+    // a certificate photo: the tap opens the picture choice at once
+    await pickFile(page, () => page.locator('.expert-apply__photos--certPhotos .expert-apply__photo-add').tap(), 'cert.png')
+    expect(await page.locator('uni-actionsheet .uni-actionsheet__menu:visible').count()).toBe(0)
     await page.locator('.expert-apply__photos--certPhotos .expert-apply__photo').waitFor()
     await shot(page, 'form-step2-filled')
 

@@ -107,11 +107,9 @@ describe('entry feed', () => {
     // the last video of page 1: further touches while page 2 is on its way ask nothing more
     await swipe(page, -150)
     await swipe(page, -150)
-    await expect.poll(async () => page.locator('.cell').count(), { timeout: 5000 }).toBe(20)
+    await expect.poll(async () => page.locator('.track').getAttribute('data-rows'), { timeout: 5000 }).toBe('20')
     const pages = (await e2e.sandbox.requests('feed/content/square/video')).map((r) => (r.body as { current: number }).current)
     expect(pages).toEqual([1, 2])
-    const shown = await page.evaluate(() => Array.from(document.querySelectorAll('.cell')).length)
-    expect(shown).toBe(20)
   })
 
   it('seeks where the scrub bar is released', async () => {
@@ -156,7 +154,7 @@ describe('entry feed', () => {
       await swipe(page, -150)
       await settle(page)
     }
-    const shown = page.locator('.cell').nth(at)
+    const shown = page.locator(`.cell[data-index="${at}"]`)
     await shown.locator('.side__follow').tap()
     await expect.poll(async () => (await e2e.sandbox.requests('feed/fans/follow')).map((r) => r.body)).toEqual([{ userId: stranger.userId, type: 1 }])
     await expect(shown.locator('.side__follow--done').count()).resolves.toBe(1)
@@ -182,7 +180,7 @@ describe('entry feed', () => {
     await first.locator('.side__avatar').waitFor()
     expect(await first.locator('.side__follow').count()).toBe(0)
     for (let i = 0; i < other; i++) await swipe(page, -150)
-    await expect.poll(() => page.locator('.cell').nth(other).locator('.side__follow').count()).toBe(1)
+    await expect.poll(() => page.locator(`.cell[data-index="${other}"]`).locator('.side__follow').count()).toBe(1)
     expect(await e2e.sandbox.requests('feed/fans/follow')).toEqual([])
   })
 })
@@ -454,5 +452,92 @@ describe('consult entry and outside changes', () => {
     await api('feed/contentSocialLog/operate', { leaveType: 0, operateType: true, targetId: first.id, type: '0' }, token)
     await page.evaluate(() => (window as unknown as { __velmo: { emit(e: string, p: unknown): void } }).__velmo.emit('updateIndexVideo', { authorId: 10003, isFollow: true }))
     await expect.poll(() => like.textContent()).toBe(String(first.thumbsups + 1))
+  })
+})
+
+describe('the video the user chose, the screen and the list\'s size', () => {
+  const playingIds = async (page: Page) => (await players(page)).playing
+
+  async function shield(page: Page) {
+    await page.waitForTimeout(700)
+    await page.locator('.cell').first().locator('.side__action').nth(3).tap()
+    await page.getByText('分享给', { exact: true }).waitFor()
+    await page.locator('.share__entry', { hasText: '屏蔽' }).tap()
+    await toast(page, '反馈成功，将不会推荐该视频给您').waitFor()
+  }
+
+  it('after "屏蔽" the next video plays', async () => {
+    const order = await feedOrder()
+    const { page } = await openFeed(ZHOU)
+    await expect.poll(() => playingIds(page)).toEqual([order[0]!.id])
+    await shield(page)
+    await expect.poll(() => shownVideoId(page)).toBe(order[1]!.id)
+    await expect.poll(() => playingIds(page)).toEqual([order[1]!.id])
+  })
+
+  it('a hidden video the user opens from the search results plays itself, not a neighbour', async () => {
+    const order = await feedOrder()
+    const hidden = order[0]!
+    const { page } = await openFeed(ZHOU)
+    await shield(page)
+    const title = (hidden as unknown as { video: { title: string } }).video.title
+    expect(title).not.toBe('')
+    await page.evaluate((url) => (window as unknown as { __velmo: { navigateTo(u: string): void } }).__velmo.navigateTo(url), `/pages/index/videoSearchResult?searchValue=${encodeURIComponent(title.slice(0, 4))}`)
+    await page.getByText(title.slice(0, 6)).first().tap()
+    await expect.poll(() => page.url()).toContain('videoListNvue')
+    await expect.poll(() => shownVideoId(page)).toBe(hidden.id)
+    await expect.poll(() => playingIds(page)).toEqual([hidden.id])
+  })
+
+  it('the first video after launch and a newly published one keep the screen on', async () => {
+    const order = await feedOrder()
+    const { token } = await e2e.sandbox.session(ZHOU)
+    const session = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
+    const { page, context } = session
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    // the screen's wake lock as the page asks for it and lets it go
+    await context.addInitScript(() => {
+      const log: string[] = []
+      ;(window as unknown as { __wake: string[] }).__wake = log
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: async () => {
+            log.push('on')
+            return { release: async () => void log.push('off') }
+          },
+        },
+      })
+    })
+    await page.reload()
+    const wake = () => page.evaluate(() => (window as unknown as { __wake: string[] }).__wake.at(-1) ?? 'none')
+    await expect.poll(() => playingIds(page)).toEqual([order[0]!.id])
+    await expect.poll(wake).toBe('on')
+    // the next swipes mount and stop neighbours: the screen stays on
+    await swipe(page, -150)
+    await settle(page)
+    await expect.poll(() => playingIds(page)).toEqual([order[1]!.id])
+    expect(await wake()).toBe('on')
+
+    // paused by a tap, the screen may sleep; a video published meanwhile holds it on again
+    await page.locator(`.cell[data-index="1"] .o-video`).tap()
+    await expect.poll(wake).toBe('off')
+    const published = { ...order[5]!, id: 99002, video: { ...(order[5] as unknown as { video: object }).video, title: '刚发布的视频' } }
+    await page.evaluate((p) => (window as unknown as { __velmo: { emit(e: string, p: unknown): void } }).__velmo.emit('publishVideo', p), published)
+    await page.getByText('刚发布的视频').waitFor()
+    await expect.poll(wake).toBe('on')
+  })
+
+  it('keeps only the cells near the shown video, however far the feed is swiped', async () => {
+    const { page } = await openFeed()
+    for (let i = 0; i < 14; i++) {
+      await swipe(page, -150)
+      await page.waitForTimeout(150)
+    }
+    await expect.poll(() => page.locator('.track').getAttribute('data-rows')).toBe('20')
+    expect(await page.locator('.cell').count()).toBeLessThanOrEqual(7)
+    expect(await page.locator('video').count()).toBeLessThanOrEqual(5)
+    // the shown one is the fifteenth, at its place
+    const fifteenth = (await feedOrder())[14]!.id
+    await expect.poll(() => shownVideoId(page)).toBe(fifteenth)
   })
 })

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { dialogOpened, readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, readStorage, swipeLeftBy, useE2E } from '../support/e2e'
 import { modalOf, phoneOf, signedApi, toastOf } from '../support/consult'
 import { SMALL_PNG, formUrl, signed } from '../support/booking'
 
@@ -491,6 +491,68 @@ describe('actions whose reply is lost', () => {
     expect(await e2e.sandbox.requests('feed/comment/leave')).toHaveLength(1)
   })
 
+  it('a service delete whose reply never comes is read back from the list: deleted once, and said so', async () => {
+    const { page } = await phoneOf(e2e, 10003, 'pages-sub/expert/expertSetting')
+    await page.clock.install()
+    await page.reload()
+    const row = page.locator('.expert-setting__kind--1 .expert-setting__service')
+    await row.waitFor()
+    await swipeLeftBy(page, row, 200)
+    const del = page.locator('.expert-setting__kind--1 .expert-setting__delete')
+    await expect.poll(async () => (await del.boundingBox())?.x ?? 999).toBeLessThan(390)
+    await e2e.sandbox.fault({ path: 'expert/service/delete', mode: 'delay', delayMs: 30000, times: 1 })
+    await del.tap()
+    await expect.poll(() => del.getAttribute('class')).toContain('is-busy')
+    await page.clock.fastForward(10_500)
+    await toastOf(page, '已删除').waitFor()
+    await page.locator('.expert-setting__kind--1 .expert-setting__placeholder').waitFor()
+    expect(await e2e.sandbox.requests('expert/service/delete')).toHaveLength(1)
+  })
+
+  it('a publish whose reply never comes is found among the own videos: published once, shown in the feed', async () => {
+    const clip = Buffer.from(await (await fetch(`${e2e.baseUrl}/vel-app/images/feed/clip-20103.mp4`)).arrayBuffer())
+    const { page } = await feedWithClock(10003)
+    await page.locator('.cell').first().waitFor()
+    await page.evaluate(() => (window as unknown as { __velmo: { navigateTo(url: string): void } }).__velmo.navigateTo('/pages/index/upVideo'))
+    await page.getByText('发布作品').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.media-upload__add').tap()
+    await (await chooser).setFiles({ name: 'mine.mp4', mimeType: 'video/mp4', buffer: clip })
+    await page.locator('.up__preview').waitFor()
+    await page.locator('.up__title input').pressSequentially('迟到的视频')
+    await page.locator('.up__desc textarea').pressSequentially('回复丢了')
+    await page.locator('.up__tick').tap()
+    await page.waitForTimeout(1100)
+    await e2e.sandbox.fault({ path: 'feed/video/publish', mode: 'delay', delayMs: 30000, times: 1 })
+    await page.locator('.up__publish').tap()
+    await expect.poll(() => page.url()).toMatch(/#\/(pages\/index\/index)?$/)
+    await expect.poll(async () => (await e2e.sandbox.requests('feed/video/publish')).length, { timeout: 10_000 }).toBe(1)
+    await page.clock.fastForward(10_500)
+    await toastOf(page, '视频已发布').waitFor()
+    await page.locator('.cell').first().locator('.caption__text', { hasText: '迟到的视频 回复丢了' }).waitFor()
+    expect(await e2e.sandbox.requests('feed/video/publish')).toHaveLength(1)
+    expect(await page.locator('uni-toast').getByText('视频发布失败，请重试').count()).toBe(0)
+  })
+
+  it('"确认开始" whose reply never comes is read back from the confirmation: confirmed once, the room says so', async () => {
+    const { page } = await phoneOf(e2e, ZHOU, 'pages-sub/user/userOrderInfo?id=5018&typeName=3')
+    await page.clock.install()
+    await page.reload()
+    await page.locator('.co-footer').getByText('立即咨询').tap()
+    const box = page.locator('.room-box')
+    await box.getByText('未开始').waitFor()
+    await e2e.sandbox.fault({ path: 'consultation/order/confirmmOpenConsultation', mode: 'delay', delayMs: 30000, times: 1 })
+    const confirm = box.getByText('确认开始')
+    const at = await centre(confirm)
+    await confirm.tap()
+    await expect.poll(() => confirm.getAttribute('class')).toContain('is-busy')
+    await page.touchscreen.tap(at.x, at.y)
+    await page.clock.fastForward(10_500)
+    await box.getByText('等待行家进线').waitFor()
+    expect(await e2e.sandbox.requests('consultation/order/confirmmOpenConsultation')).toHaveLength(1)
+    expect(await page.locator('uni-toast').getByText('网络错误，换个网络试试').count()).toBe(0)
+  })
+
   it('a burst of taps on the like shows each at once, keeps one request out and ends on the last', async () => {
     const { page, token } = await feedWithClock(ZHOU)
     const like = likeOf(page)
@@ -505,5 +567,38 @@ describe('actions whose reply is lost', () => {
     const info = await signedApi<{ isThumbsup: boolean; thumbsups: number }>(e2e.baseUrl, 'GET', 'feed/video/info?id=20101', token)
     expect([info.data.isThumbsup, info.data.thumbsups]).toEqual([false, before])
     expect(await like.locator('img').getAttribute('src')).not.toMatch(/like-on/)
+  })
+})
+
+describe('the search waterfall', () => {
+  async function publish(n: number) {
+    const { token } = await e2e.sandbox.session(10003)
+    for (let i = 0; i < n; i++) {
+      await signedApi(e2e.baseUrl, 'POST', 'feed/video/publish', token, { url: '/vel-app/images/feed/clip-20101.mp4', cover: '/vel-app/images/feed/cover-20101.png', title: `瀑布第${i}条`, duration: 2, userId: 10003 })
+    }
+    // the titles in the order the search answers them
+    const reply = await signedApi<{ records: { title?: string; video?: { title?: string } }[] }>(e2e.baseUrl, 'GET', `feed/content/video/search/list?keyword=${encodeURIComponent('瀑布第')}&current=1&size=30`, token)
+    return reply.data.records.map((r) => /瀑布第\d+条/.exec(`${r.video?.title ?? ''} ${r.title ?? ''}`)?.[0] ?? '')
+  }
+  const column = (page: Page, side: 'left' | 'right') => page.locator(`.wf__${side} .card__title`).allInnerTexts()
+
+  it.each([
+    [1, [], [0]],
+    [2, [0], [1]],
+    [3, [0, 2], [1]],
+    [8, [0, 2, 4, 6], [1, 3, 5, 7]],
+  ])('%i results: rows %j on the left, %j on the right; a single one stands on the right', async (n, left, right) => {
+    const order = await publish(n)
+    expect(order).toHaveLength(n)
+    const { page } = await phoneOf(e2e, USER, `pages/index/videoSearchResult?searchValue=${encodeURIComponent('瀑布第')}`)
+    await expect.poll(() => page.locator('.wf .card').count()).toBe(n)
+    await page.waitForTimeout(600)
+    expect(await page.locator('.wf .card').count()).toBe(n)
+    const named = (texts: string[]) => texts.map((t) => /瀑布第\d+条/.exec(t)?.[0] ?? t)
+    expect(named(await column(page, 'left'))).toEqual(left.map((k) => order[k]))
+    expect(named(await column(page, 'right'))).toEqual(right.map((k) => order[k]))
+    const first = await page.locator('.wf__right .card').first().boundingBox()
+    expect(first!.x).toBeGreaterThan(390 / 2 - 10)
+    await page.screenshot({ path: `/tmp/shots-24/waterfall-${n}.png` })
   })
 })

@@ -61,9 +61,7 @@ describe('video list page', () => {
     expect(await shownVideoId(page)).toBe(first.records[9]!.id)
     await expect.poll(sent).toEqual([{ ...params, current: 2, size: 10 }])
     // 陈静怡 has 14 videos: four more, each once
-    await expect.poll(() => page.locator('.cell').count()).toBe(14)
-    const sources = await page.evaluate(() => Array.from(document.querySelectorAll('.cell')).length)
-    expect(sources).toBe(14)
+    await expect.poll(() => page.locator('.track').getAttribute('data-rows')).toBe('14')
   })
 
   it('closes an open sheet on the phone’s back before leaving', async () => {

@@ -81,6 +81,12 @@ describe('merging pages', () => {
     expect(mergeFeedPage(second, [nested(9)], 1).map((r) => r.id)).toEqual([9])
   })
 
+  it('keeps the hidden video the user opened on purpose, and only that one', () => {
+    shieldVideo(2)
+    shieldVideo(3)
+    expect(mergeFeedPage([], [nested(1), nested(2), nested(3)], 1, '2').map((r) => r.id)).toEqual([1, 2])
+  })
+
   it('finds a video by a text id', () => {
     expect(indexOfVideo([nested(7), nested(15)], '15')).toBe(1)
     expect(indexOfVideo([nested(7)], '99')).toBe(-1)

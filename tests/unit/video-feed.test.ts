@@ -93,3 +93,22 @@ describe('actions on the shown video', () => {
     await settle()
   })
 })
+
+describe('a long swipe through the feed', () => {
+  it('keeps the list bounded: rows far above the shown one go, the shown one stays', async () => {
+    vi.useFakeTimers()
+    let next = 1
+    const fetchPage = vi.fn(async () => ({ data: { records: Array.from({ length: 10 }, () => row(next++)), total: 1000 } }))
+    const feed = useVideoFeed({ fetchPage, isShown: () => true })
+    await feed.loadData(1)
+    for (let page = 2; page <= 9; page++) {
+      feed.scrollTo(feed.dataSource.value.length - 1)
+      await feed.loadData()
+      await vi.advanceTimersByTimeAsync(300)
+    }
+    expect(feed.currentRow.value?.id).toBe(80)
+    expect(feed.current.value).toBe(30)
+    expect(feed.dataSource.value.length).toBe(41)
+    expect(feed.dataSource.value[0]?.id).toBe(50)
+  })
+})

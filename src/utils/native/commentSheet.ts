@@ -147,19 +147,30 @@ export function useCommentSheet(api: CommentApi, form: CommentSheetForm) {
 
   async function sendCommentReply(): Promise<void> {
     const target = commentReplyData.value
-    try {
-      await api.replyComment({
-        commentId: Number(target.id),
-        content: commentValue.value,
-        contentId: Number(target.contentId),
-        repliedId: 0,
-        repliedUserId: Number(target.userId),
-      })
-    } catch (error) {
-      showNativeFailure(error)
-      return
-    }
-    commentValue.value = ''
+    const content = commentValue.value
+    const parentOf = () => commentDataList.value.find((c) => c.id === target.id)
+    const known = new Set((parentOf()?.commentDataChildrenList ?? []).map((r) => r.id))
+    const result = await runHonestAction({
+      send: () =>
+        api.replyComment({
+          commentId: Number(target.id),
+          content,
+          contentId: Number(target.contentId),
+          repliedId: 0,
+          repliedUserId: Number(target.userId),
+        }),
+      // no reply: the reply is there if the comment's replies hold a new one with this text
+      readBack: async () => {
+        const reply = await api.fetchCommentReplyPage({ commentId: Number(target.id) })
+        const rows = Array.isArray(reply.data?.records) ? reply.data.records : []
+        return rows.some((r) => r.content === content && !known.has(r.id))
+      },
+      readFailure: (error) => nativeFailure(error),
+      mask: false,
+      lateDoneText: false,
+    })
+    if (result.verdict !== 'done') return
+    if (commentValue.value === content) commentValue.value = ''
     type.value = '1'
     operateTypeStr.value = ''
     const parent = commentDataList.value.find((c) => c.id === target.id)

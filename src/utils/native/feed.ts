@@ -117,15 +117,18 @@ export function clearShielded(): void {
 
 /**
  * The list after a page arrived: page 1 replaces it, later pages append. Rows already in the list
- * and hidden videos are left out, so a page that repeats rows adds only the new ones.
+ * and hidden videos (but the one `opened` on purpose) are left out, so a page that repeats rows
+ * adds only the new ones.
  */
-export function mergeFeedPage(list: PreparedFeedContent[], rows: FeedContent[], page: number): PreparedFeedContent[] {
+export function mergeFeedPage(list: PreparedFeedContent[], rows: FeedContent[], page: number, opened?: number | string): PreparedFeedContent[] {
   const base = page === 1 ? [] : list
   const seen = new Set(base.map((r) => Number(r.id)))
   const added: PreparedFeedContent[] = []
+  // the video the user opened on purpose stays, hidden or not: it is the one to play
+  const keep = opened === undefined || opened === '' ? Number.NaN : Number(opened)
   for (const row of rows) {
     const id = Number(row.id)
-    if (seen.has(id) || isShielded(id)) continue
+    if (seen.has(id) || (isShielded(id) && id !== keep)) continue
     seen.add(id)
     added.push(prepareFeedContent(row))
   }

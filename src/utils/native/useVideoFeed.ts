@@ -32,6 +32,10 @@ export interface PlayerHandle {
 export type PageFetcher = (query: { current: number; size: number }) => Promise<{ data: RecordsPage<FeedContent> }>
 
 export const FEED_PAGE_SIZE = 10
+/** rows kept above the shown one: the list stays bounded however far the user swipes */
+export const ROWS_KEPT_BEHIND = 30
+/** the trim waits for the swipe's settling animation */
+export const TRIM_DELAY_MS = 300
 export const SHEET_DELAY_MS = 500
 export const RING_RESET_MS = 1000
 
@@ -48,6 +52,8 @@ export interface VideoFeedOptions {
   isShown: () => boolean
   /** icon of the toast after a video was saved to the album */
   successIcon?: 'none' | 'success'
+  /** the video the page was opened on: it stays in the list even when hidden */
+  opened?: () => number | string | undefined
 }
 
 export function touchY(e: unknown): number {
@@ -99,7 +105,9 @@ export function useVideoFeed(options: VideoFeedOptions) {
   const trackOffset = computed(() => -current.value * height.value + dragOffset.value)
 
   function setPlayer(id: number, handle: unknown) {
-    players.value[id] = (handle as PlayerHandle | null) ?? null
+    // a player that left the window is forgotten, so the registry stays as small as the window
+    if (handle) players.value[id] = handle as PlayerHandle
+    else delete players.value[id]
   }
 
   function currentPlayer(): PlayerHandle | null {
@@ -124,8 +132,9 @@ export function useVideoFeed(options: VideoFeedOptions) {
         const reply = await options.fetchPage({ current: page, size: FEED_PAGE_SIZE })
         const rows = Array.isArray(reply.data?.records) ? reply.data.records : []
         if (!rows.length) isMore.value = false
-        dataSource.value = mergeFeedPage(dataSource.value, rows, page)
+        dataSource.value = mergeFeedPage(dataSource.value, rows, page, options.opened?.())
         if (page === 1 && current.value >= dataSource.value.length) current.value = 0
+        if (page > 1) setTimeout(trimBehind, TRIM_DELAY_MS)
         params.current = page + 1
         loadFailed.value = ''
         setTimeout(() => (sheetsReady.value = true), SHEET_DELAY_MS)
@@ -136,6 +145,15 @@ export function useVideoFeed(options: VideoFeedOptions) {
         loading.value = false
       }
     })
+  }
+
+  /** Drops the rows far above the shown one; the shown one stays where it is on screen. */
+  function trimBehind() {
+    const drop = current.value - ROWS_KEPT_BEHIND
+    if (drop <= 0 || dragOffset.value !== 0) return
+    animated.value = false
+    dataSource.value = dataSource.value.slice(drop)
+    current.value -= drop
   }
 
   function scrollTo(index: number, mode?: number) {
