@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { GoodsOrderNos } from '../../sandbox/fixtures/goodsOrders'
-import { dialogOpened, readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = '/tmp/shots-i31'
@@ -146,11 +146,15 @@ describe('the order list', () => {
     await dialogOpened(page)
     await shot(page, 'list-fast-refund')
     await page.locator('.fast-refund__btn').tap()
-    await page.waitForURL(/afterSalesType\?orderNo=GO202612290002&step=0/)
-    // two lines: the refund starts at the choice of the line
-    const kept = await readStorage(page, 'orderData')
-    expect(typeof kept === 'string' ? JSON.parse(kept) : kept).toMatchObject({ step: 0, orderData: { orderNo: GoodsOrderNos.awaitingShipment } })
-    await page.locator('.page-pending__back').tap()
+    // two lines: the refund popup starts at the choice of the line, on this page
+    const popup = page.locator('.return-popup')
+    await popup.getByText('选择商品').waitFor()
+    await page.getByText('极速退款，即刻到账').waitFor({ state: 'hidden' })
+    expect(await popup.locator('.return-popup__item').allInnerTexts()).toEqual([expect.stringContaining('花果酱'), expect.stringContaining('土蜂蜜')])
+    expect(page.url()).toContain('orderList')
+    await shot(page, 'list-refund-popup')
+    await popup.locator('.return-popup__close').tap()
+    await popup.getByText('选择商品').waitFor({ state: 'hidden' })
 
     await button(page, GoodsOrderNos.giftWaiting, 'gift').tap()
     await expect.poll(() => page.locator('.gift-share__poster img').getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/png/)
@@ -185,6 +189,15 @@ describe('the phone\'s back on the order list', () => {
     await sheetTitle.waitFor()
     await page.goBack()
     await sheetTitle.waitFor({ state: 'hidden' })
+    expect(page.url()).toContain('orderList')
+    // the refund popup too closes before the page goes
+    await button(page, GoodsOrderNos.awaitingShipment, 'refund').tap()
+    await sheetTitle.waitFor()
+    await dialogOpened(page)
+    await page.locator('.fast-refund__btn').tap()
+    await page.locator('.return-popup').getByText('选择商品').waitFor()
+    await page.goBack()
+    await page.locator('.return-popup').getByText('选择商品').waitFor({ state: 'hidden' })
     expect(page.url()).toContain('orderList')
 
     await button(page, GoodsOrderNos.giftWaiting, 'gift').tap()
