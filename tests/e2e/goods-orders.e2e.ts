@@ -3,7 +3,8 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { GoodsOrderNos } from '../../sandbox/fixtures/goodsOrders'
-import { dialogOpened, useE2E } from '../support/e2e'
+import { RefundNos } from '../../sandbox/fixtures/refunds'
+import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = '/tmp/shots-i31'
@@ -99,7 +100,11 @@ describe('the order list', () => {
     expect(pre[0]!.body).toMatchObject({ preOrderType: 'buyNow', sourceType: '3', isGift: 0, orderDetails: [{ productNum: 1 }] })
     expect(page.url()).toContain('showGiftRefundTip=false')
 
-    await page.locator('.page-pending__back').tap()
+    // order confirmation asks before it lets the buyer leave
+    await page.locator('.wd-navbar__left').tap()
+    await page.getByText('确定要离开吗？').waitFor()
+    await dialogOpened(page)
+    await page.getByText('果断离开').tap()
     await button(page, GoodsOrderNos.completed, 'delete').waitFor()
     await button(page, GoodsOrderNos.completed, 'delete').tap()
     await confirmModal(page)
@@ -176,6 +181,50 @@ describe('the order list', () => {
     expect(await page.locator('.gl__action').last().innerText()).toBe('已揽收')
     expect(await page.locator('.gl__step').first().innerText()).toContain('[收件地址]')
     await shot(page, 'tracking')
+  })
+})
+
+describe('the after-sales tab', () => {
+  const record = (page: Page, no: string) => page.locator(`.order-card[data-refund="${no}"]`)
+  const buttons = (page: Page, no: string) => record(page, no).locator('.go-btn').allInnerTexts()
+
+  it('revokes a record only once confirmed and reloads it; hands a record waiting for its goods to the return form', async () => {
+    const page = await openAs(LIN, 'pages-sub/order/orderList?status=88')
+    await record(page, RefundNos.reviewing).waitFor()
+    await shot(page, 'list-after-sales')
+    expect(await buttons(page, RefundNos.reviewing)).toEqual(['撤销售后'])
+    expect(await buttons(page, RefundNos.sendBack)).toEqual(['撤销售后', '退回商品'])
+    expect(await buttons(page, RefundNos.sentBack)).toEqual(['撤销售后'])
+    expect(await buttons(page, RefundNos.refused)).toEqual([])
+    expect(await buttons(page, RefundNos.refunded)).toEqual([])
+    // a refunded record of one's own shows no amount line, its status says it is done
+    expect(await record(page, RefundNos.refunded).locator('.refund-card__amount').count()).toBe(0)
+    expect(await record(page, RefundNos.refunded).locator('.refund-card__status').innerText()).toContain('退款成功')
+
+    // cancelling the question sends nothing
+    await record(page, RefundNos.reviewing).locator('.go-btn.is-revoke').tap()
+    await page.getByText('确定要撤销本次退款申请吗？').waitFor()
+    await dialogOpened(page)
+    await page.locator('uni-modal .uni-modal__btn_default').tap()
+    await page.getByText('确定要撤销本次退款申请吗？').waitFor({ state: 'hidden' })
+    expect(await e2e.sandbox.requests(`refund/revoke/${RefundNos.reviewing}`)).toEqual([])
+
+    const listed = (await e2e.sandbox.requests('refund/list')).length
+    await record(page, RefundNos.reviewing).locator('.go-btn.is-revoke').tap()
+    await confirmModal(page)
+    await expect.poll(() => record(page, RefundNos.reviewing).locator('.refund-card__status').innerText()).toContain('撤销申请')
+    expect(await buttons(page, RefundNos.reviewing)).toEqual([])
+    expect(await e2e.sandbox.requests(`refund/revoke/${RefundNos.reviewing}`)).toHaveLength(1)
+    // reloaded from the first page
+    const after = (await e2e.sandbox.requests('refund/list')).slice(listed)
+    expect(after[0]!.query).toMatchObject({ page: '1', type: '9' })
+
+    await record(page, RefundNos.sendBack).locator('.go-btn.is-ship').tap()
+    await page.waitForURL(new RegExp(`returnsAndRefunds\\?refundOrderNo=${RefundNos.sendBack}&returnGoodsType=1`))
+    const kept = await readStorage(page, 'productInfo')
+    expect(typeof kept === 'string' ? JSON.parse(kept) : kept).toMatchObject({ refundOrderNo: RefundNos.sendBack, applyRefundNum: 2 })
+    await page.locator('.refund-goods-row').first().waitFor()
+    await shot(page, 'list-return-form')
   })
 })
 
