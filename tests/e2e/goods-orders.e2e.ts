@@ -286,6 +286,25 @@ describe('changing the delivery address', () => {
 })
 
 describe('order details', () => {
+  it('draws each line with its own buttons: a line\'s refund opens the popup at the type for that line', async () => {
+    const page = await openAs(LIN, `pages-sub/order/orderDetails?orderNo=${GoodsOrderNos.awaitingShipment}`)
+    const line = page.locator('.order-goods__line', { hasText: '秦岭农家土蜂蜜' })
+    await line.waitFor()
+    expect(await line.locator('.order-goods__button').allInnerTexts()).toEqual(['申请退款'])
+    await line.locator('.order-goods__button.is-refund').tap()
+    const popup = page.locator('.return-popup')
+    await popup.getByText('售后类型').waitFor()
+    expect(await popup.locator('.return-popup__card').innerText()).toContain('秦岭农家土蜂蜜')
+    await shot(page, 'details-refund-popup')
+    // the phone's back closes the popup before the page
+    await page.goBack()
+    await popup.getByText('售后类型').waitFor({ state: 'hidden' })
+    expect(page.url()).toContain('orderDetails')
+    // a line's picture opens its goods
+    await line.locator('.order-goods__image').tap()
+    await page.waitForURL(/goodsDetail\?id=2107&type=/)
+  })
+
   it('shows an unpaid order with its pay count-down and asks before leaving', async () => {
     const page = await openAs(LIN, `pages-sub/order/orderDetails?orderNo=${GoodsOrderNos.unpaid}`)
     await page.locator('.od__footer').waitFor()
