@@ -260,28 +260,33 @@ describe('the phone\'s back on the order list', () => {
 })
 
 describe('changing the delivery address', () => {
-  const pick = async (page: Page, id: number) => {
+  // picks on the address change page by tapping, as a person does
+  const pick = async (page: Page, street: string) => {
     await page.waitForURL(/userAddressSelect\?orderNo=/)
-    await page.locator('.page-pending__back').waitFor()
-    // the address page reports the picked address and goes back
-    await page.evaluate((addressId) => (window as unknown as { __velmo: { emit(e: string, p: unknown): void } }).__velmo.emit('addressSelect', { id: addressId }), id)
-    await page.locator('.page-pending__back').tap()
+    const choice = page.locator('.address-select__card:not(.is-original)', { hasText: street })
+    await choice.waitFor()
+    // the order's present address is shown apart and cannot be picked
+    expect(await page.locator('.address-select__card.is-original').innerText()).toContain('文一西路588号')
+    await choice.locator('.address-select__street').tap()
+    await page.getByText('是否更改为该地址？').waitFor()
+    await dialogOpened(page)
+    await page.locator('.vel-confirm__btn.is-primary').tap()
   }
 
   it('changes an unshipped order\'s address from its card, and an unpaid one\'s from its details with the follow-up', async () => {
     const page = await openAs(LIN, 'pages-sub/order/orderList?status=1')
     await button(page, GoodsOrderNos.awaitingShipment, 'address').tap()
-    await pick(page, 403)
+    await pick(page, '八一七北路28号')
     await toast(page, '修改成功').waitFor()
     expect((await e2e.sandbox.requests('order/update/address')).map((r) => r.body)).toEqual([{ addressId: 403, orderNo: GoodsOrderNos.awaitingShipment }])
     expect(await e2e.sandbox.requests('order/update/address/after')).toEqual([])
 
     const details = await openAs(LIN, `pages-sub/order/orderDetails?orderNo=${GoodsOrderNos.unpaid}`)
     await details.locator('.od__address').tap()
-    await pick(details, 402)
+    await pick(details, '江南大道3850号')
     await toast(details, '修改成功').waitFor()
     await expect.poll(async () => (await e2e.sandbox.requests('order/update/address/after')).map((r) => r.body)).toEqual([{ orderNo: GoodsOrderNos.unpaid }])
-    await expect.poll(() => details.locator('.od__address').innerText()).toContain('林晓雨')
+    await expect.poll(() => details.locator('.od__address').innerText()).toContain('江南大道3850号')
   })
 })
 
