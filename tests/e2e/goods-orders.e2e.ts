@@ -332,6 +332,13 @@ describe('order details', () => {
     expect(await page.locator('.od__footer').count()).toBe(0)
     expect(await page.getByText('分享礼物给朋友').count()).toBe(1)
     await shot(page, 'details-gift-giver')
+    // a waiting gift's line offers buying again and giving; giving paints the poster of this order
+    const line = page.locator('.order-goods__line').first()
+    expect(await line.locator('.order-goods__button').allInnerTexts()).toEqual(['再买一单', '送礼物'])
+    await line.locator('.order-goods__button.is-gift').tap()
+    await expect.poll(() => page.locator('.gift-share__poster img').getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/png/)
+    const [encrypt] = await e2e.sandbox.requests('qrcode/scene/encrypt')
+    expect(encrypt!.body).toEqual({ scene: 6009 })
   })
 
   it('shows the receiver of a gift the courier panel and the receiver\'s footer', async () => {
