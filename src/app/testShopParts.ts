@@ -11,7 +11,6 @@ const PARTS: Record<string, () => Promise<{ default: Component }>> = {
   WaterfallsFlow: () => import('@/components/WaterfallsFlow/WaterfallsFlow.vue'),
   seckillPriceCard: () => import('@/components/seckillPriceCard/seckillPriceCard.vue'),
   productMediaSwiper: () => import('@/components/productMediaSwiper/productMediaSwiper.vue'),
-  returnPopup: () => import('@/components/returnPopup/returnPopup.vue'),
 }
 
 export interface MountedPart {

@@ -219,3 +219,39 @@ export function refundStart<T>(items: T[], chosen?: T): { activeItem: T | null; 
   if (items.length === 1) return { activeItem: items[0]!, step: 1 }
   return { activeItem: null, step: 0 }
 }
+
+/** The buttons of an after-sales card on the order list. */
+export type RefundCardAction = 'revoke' | 'ship' | 'delete' | 'details'
+
+export const REFUND_CARD_ACTION_TEXT: Record<RefundCardAction, string> = { revoke: '撤销售后', ship: '退回商品', delete: '删除订单', details: '查看详情' }
+
+export interface RefundCardLike {
+  uid: number
+  isGift: number
+  refundStatus: number
+  afterSalesType: number
+}
+
+export function refundCardActions(row: RefundCardLike, uid: number | null | undefined): RefundCardAction[] {
+  const s = Number(row.refundStatus)
+  const type = Number(row.afterSalesType)
+  const gift = Number(row.isGift) === 1
+  const own = uid != null && Number(row.uid) === Number(uid)
+  const out: RefundCardAction[] = []
+  if (s === 0 || s === 4 || (s === 5 && !gift)) out.push('revoke')
+  if (s === 4 && type === 2 && !gift) out.push('ship')
+  if (s === 3 && type === 1 && gift) out.push('delete')
+  if (s === 3 && type === 1 && gift && own) out.push('details')
+  return out
+}
+
+/** The amount and status lines of an after-sales card: gifts tell where a refunded payment went. */
+export function refundCardLines(row: RefundCardLike, uid: number | null | undefined): { amount: boolean; giftRefund: string } {
+  const gift = Number(row.isGift) === 1
+  const own = uid != null && Number(row.uid) === Number(uid)
+  const refunded = Number(row.refundStatus) === 3
+  const othersGift = gift && !own
+  let giftRefund = ''
+  if (refunded && gift) giftRefund = own ? '因朋友申请退款，退回您的支付账 户' : '钱款已全额退回朋友账户'
+  return { amount: !othersGift && !(own && refunded), giftRefund }
+}

@@ -189,16 +189,13 @@ describe('applying', () => {
     expect(sent[0]!.body).toMatchObject({ num: 1, text: '商品与描述不符', explain: '', afterSalesType: 2, returnGoodsType: 2, orderNo: GoodsOrderNos.received })
   })
 
-  it('walks the entry popup from item to reason and opens the form with the chosen reason', async () => {
-    const page = await openAs(LIN, 'pages-sub/order/userReturnList')
-    await page.locator('.return-list__row').first().waitFor()
-    const { token } = await e2e.sandbox.session(LIN)
-    const order = await signedApi<Record<string, unknown> & { merchantOrderList: { orderInfoList: unknown[] }[] }>(e2e.baseUrl, 'GET', `order/detail/${GoodsOrderNos.awaitingShipment}`, {}, token)
-    await page.evaluate(async (o) => {
-      const w = window as unknown as { __velmo: { mountShopPart(n: string, p: Record<string, unknown>): Promise<{ call(m: string, ...a: unknown[]): unknown }> }; __popup: { call(m: string, ...a: unknown[]): unknown } }
-      w.__popup = await w.__velmo.mountShopPart('returnPopup', { variant: 'details' })
-      w.__popup.call('showPopup', { orderData: o, cartInfo: o.merchantOrderList[0]!.orderInfoList, activeItem: {}, step: 0 })
-    }, order)
+  it('walks the entry popup from an order card, item to reason, and opens the form with the chosen reason', async () => {
+    const page = await openAs(LIN, 'pages-sub/order/orderList?status=1')
+    const card = page.locator(`.order-card[data-order="${GoodsOrderNos.awaitingShipment}"]`)
+    await card.locator('.go-btn.is-refund').tap()
+    await page.getByText('极速退款，即刻到账').waitFor()
+    await dialogOpened(page)
+    await page.locator('.fast-refund__btn').tap()
     const popup = page.locator('.return-popup')
     await popup.getByText('选择商品').waitFor()
     await dialogOpened(page)
@@ -206,7 +203,7 @@ describe('applying', () => {
     await toast(page, '请选择要退货的商品').waitFor()
     await popup.locator('.return-popup__item', { hasText: '花果酱' }).locator('.return-popup__mark').tap()
     await popup.locator('.return-popup__button').tap()
-    await popup.getByText('售后类型').waitFor()
+    await popup.getByText('选择退款类型').waitFor()
     await shot(page, 'popup-type')
     await popup.locator('.return-popup__type[data-type="2"]').tap()
     await popup.getByText('选择退款原因').waitFor()
@@ -216,6 +213,9 @@ describe('applying', () => {
     await form(page).waitFor()
     await formRow(page, 'reason').getByText('发错货').waitFor()
     expect(await formRow(page, 'type').innerText()).toBe('退货退款(已收到货)')
+    expect(decodeURIComponent(page.url())).toMatch(new RegExp(`goodsReturn\\?orderNo=${GoodsOrderNos.awaitingShipment}&orderId=\\d+&afterSalesType=2&refundIndex=\\d+`))
+    // the list variant asked for the order's parcels once, for its gift line
+    expect(await e2e.sandbox.requests(`order/${GoodsOrderNos.awaitingShipment}/invoice/list`)).toHaveLength(1)
   })
 })
 

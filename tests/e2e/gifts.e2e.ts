@@ -91,8 +91,16 @@ describe('receiving a gift', () => {
     await page.getByText('来自林晓雨的礼物').waitFor()
     expect(await readStorage(page, 'scene')).toBe(scene)
 
-    // the address list hands the picked address back in a new gift page
-    await page.goto(`${e2e.baseUrl}/#/pages-sub/order/giftReceiverOrders?is_address=1&addressId=${ZHOU_ADDRESS}&orderId=${GIFT_ID}&orderNo=${GoodsOrderNos.giftWaiting}`)
+    // the receiver picks on the address list, which hands the address back in a new gift page
+    await page.locator('.gr__address').tap()
+    await page.waitForURL(new RegExp(`userAddressList\\?orderNo=${GoodsOrderNos.giftWaiting}&isGift=1&orderId=${GIFT_ID}`))
+    const choice = page.locator('.address-list__row', { hasText: '汉口路22号' })
+    await choice.waitFor()
+    // a gift's address is picked, not edited or deleted here
+    expect(await choice.locator('.address-list__edit').count()).toBe(0)
+    await shot(page, 'gift-address-list')
+    await choice.locator('.address-list__line').tap()
+    await expect.poll(() => decodeURIComponent(page.url())).toContain(`giftReceiverOrders?is_address=1&orderNo=${GoodsOrderNos.giftWaiting}&addressId=${ZHOU_ADDRESS}&orderId=${GIFT_ID}`)
     await page.locator('.gr__who', { hasText: '周子航' }).waitFor()
     expect((await e2e.sandbox.requests(`address/detail/${ZHOU_ADDRESS}`)).length).toBe(1)
     await page.locator('.gr__accept').tap()

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { GoodsOrderNos } from '../../sandbox/fixtures/goodsOrders'
+import { RefundNos } from '../../sandbox/fixtures/refunds'
 import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
@@ -99,7 +100,11 @@ describe('the order list', () => {
     expect(pre[0]!.body).toMatchObject({ preOrderType: 'buyNow', sourceType: '3', isGift: 0, orderDetails: [{ productNum: 1 }] })
     expect(page.url()).toContain('showGiftRefundTip=false')
 
-    await page.locator('.page-pending__back').tap()
+    // order confirmation asks before it lets the buyer leave
+    await page.locator('.wd-navbar__left').tap()
+    await page.getByText('确定要离开吗？').waitFor()
+    await dialogOpened(page)
+    await page.getByText('果断离开').tap()
     await button(page, GoodsOrderNos.completed, 'delete').waitFor()
     await button(page, GoodsOrderNos.completed, 'delete').tap()
     await confirmModal(page)
@@ -146,11 +151,15 @@ describe('the order list', () => {
     await dialogOpened(page)
     await shot(page, 'list-fast-refund')
     await page.locator('.fast-refund__btn').tap()
-    await page.waitForURL(/afterSalesType\?orderNo=GO202612290002&step=0/)
-    // two lines: the refund starts at the choice of the line
-    const kept = await readStorage(page, 'orderData')
-    expect(typeof kept === 'string' ? JSON.parse(kept) : kept).toMatchObject({ step: 0, orderData: { orderNo: GoodsOrderNos.awaitingShipment } })
-    await page.locator('.page-pending__back').tap()
+    // two lines: the refund popup starts at the choice of the line, on this page
+    const popup = page.locator('.return-popup')
+    await popup.getByText('选择商品').waitFor()
+    await page.getByText('极速退款，即刻到账').waitFor({ state: 'hidden' })
+    expect(await popup.locator('.return-popup__item').allInnerTexts()).toEqual([expect.stringContaining('花果酱'), expect.stringContaining('土蜂蜜')])
+    expect(page.url()).toContain('orderList')
+    await shot(page, 'list-refund-popup')
+    await popup.locator('.return-popup__close').tap()
+    await popup.getByText('选择商品').waitFor({ state: 'hidden' })
 
     await button(page, GoodsOrderNos.giftWaiting, 'gift').tap()
     await expect.poll(() => page.locator('.gift-share__poster img').getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/png/)
@@ -175,6 +184,50 @@ describe('the order list', () => {
   })
 })
 
+describe('the after-sales tab', () => {
+  const record = (page: Page, no: string) => page.locator(`.order-card[data-refund="${no}"]`)
+  const buttons = (page: Page, no: string) => record(page, no).locator('.go-btn').allInnerTexts()
+
+  it('revokes a record only once confirmed and reloads it; hands a record waiting for its goods to the return form', async () => {
+    const page = await openAs(LIN, 'pages-sub/order/orderList?status=88')
+    await record(page, RefundNos.reviewing).waitFor()
+    await shot(page, 'list-after-sales')
+    expect(await buttons(page, RefundNos.reviewing)).toEqual(['撤销售后'])
+    expect(await buttons(page, RefundNos.sendBack)).toEqual(['撤销售后', '退回商品'])
+    expect(await buttons(page, RefundNos.sentBack)).toEqual(['撤销售后'])
+    expect(await buttons(page, RefundNos.refused)).toEqual([])
+    expect(await buttons(page, RefundNos.refunded)).toEqual([])
+    // a refunded record of one's own shows no amount line, its status says it is done
+    expect(await record(page, RefundNos.refunded).locator('.refund-card__amount').count()).toBe(0)
+    expect(await record(page, RefundNos.refunded).locator('.refund-card__status').innerText()).toContain('退款成功')
+
+    // cancelling the question sends nothing
+    await record(page, RefundNos.reviewing).locator('.go-btn.is-revoke').tap()
+    await page.getByText('确定要撤销本次退款申请吗？').waitFor()
+    await dialogOpened(page)
+    await page.locator('uni-modal .uni-modal__btn_default').tap()
+    await page.getByText('确定要撤销本次退款申请吗？').waitFor({ state: 'hidden' })
+    expect(await e2e.sandbox.requests(`refund/revoke/${RefundNos.reviewing}`)).toEqual([])
+
+    const listed = (await e2e.sandbox.requests('refund/list')).length
+    await record(page, RefundNos.reviewing).locator('.go-btn.is-revoke').tap()
+    await confirmModal(page)
+    await expect.poll(() => record(page, RefundNos.reviewing).locator('.refund-card__status').innerText()).toContain('撤销申请')
+    expect(await buttons(page, RefundNos.reviewing)).toEqual([])
+    expect(await e2e.sandbox.requests(`refund/revoke/${RefundNos.reviewing}`)).toHaveLength(1)
+    // reloaded from the first page
+    const after = (await e2e.sandbox.requests('refund/list')).slice(listed)
+    expect(after[0]!.query).toMatchObject({ page: '1', type: '9' })
+
+    await record(page, RefundNos.sendBack).locator('.go-btn.is-ship').tap()
+    await page.waitForURL(new RegExp(`returnsAndRefunds\\?refundOrderNo=${RefundNos.sendBack}&returnGoodsType=1`))
+    const kept = await readStorage(page, 'productInfo')
+    expect(typeof kept === 'string' ? JSON.parse(kept) : kept).toMatchObject({ refundOrderNo: RefundNos.sendBack, applyRefundNum: 2 })
+    await page.locator('.refund-goods-row').first().waitFor()
+    await shot(page, 'list-return-form')
+  })
+})
+
 describe('the phone\'s back on the order list', () => {
   it('closes the quick refund and the gift poster before leaving the list', async () => {
     const page = await openAs(LIN, 'pages-sub/order/orderDetails?orderNo=GO202612290002')
@@ -185,6 +238,15 @@ describe('the phone\'s back on the order list', () => {
     await sheetTitle.waitFor()
     await page.goBack()
     await sheetTitle.waitFor({ state: 'hidden' })
+    expect(page.url()).toContain('orderList')
+    // the refund popup too closes before the page goes
+    await button(page, GoodsOrderNos.awaitingShipment, 'refund').tap()
+    await sheetTitle.waitFor()
+    await dialogOpened(page)
+    await page.locator('.fast-refund__btn').tap()
+    await page.locator('.return-popup').getByText('选择商品').waitFor()
+    await page.goBack()
+    await page.locator('.return-popup').getByText('选择商品').waitFor({ state: 'hidden' })
     expect(page.url()).toContain('orderList')
 
     await button(page, GoodsOrderNos.giftWaiting, 'gift').tap()
@@ -198,32 +260,56 @@ describe('the phone\'s back on the order list', () => {
 })
 
 describe('changing the delivery address', () => {
-  const pick = async (page: Page, id: number) => {
+  // picks on the address change page by tapping, as a person does
+  const pick = async (page: Page, street: string) => {
     await page.waitForURL(/userAddressSelect\?orderNo=/)
-    await page.locator('.page-pending__back').waitFor()
-    // the address page reports the picked address and goes back
-    await page.evaluate((addressId) => (window as unknown as { __velmo: { emit(e: string, p: unknown): void } }).__velmo.emit('addressSelect', { id: addressId }), id)
-    await page.locator('.page-pending__back').tap()
+    const choice = page.locator('.address-select__card:not(.is-original)', { hasText: street })
+    await choice.waitFor()
+    // the order's present address is shown apart and cannot be picked
+    expect(await page.locator('.address-select__card.is-original').innerText()).toContain('文一西路588号')
+    await choice.locator('.address-select__street').tap()
+    await page.getByText('是否更改为该地址？').waitFor()
+    await dialogOpened(page)
+    await page.locator('.vel-confirm__btn.is-primary').tap()
   }
 
   it('changes an unshipped order\'s address from its card, and an unpaid one\'s from its details with the follow-up', async () => {
     const page = await openAs(LIN, 'pages-sub/order/orderList?status=1')
     await button(page, GoodsOrderNos.awaitingShipment, 'address').tap()
-    await pick(page, 403)
+    await pick(page, '八一七北路28号')
     await toast(page, '修改成功').waitFor()
     expect((await e2e.sandbox.requests('order/update/address')).map((r) => r.body)).toEqual([{ addressId: 403, orderNo: GoodsOrderNos.awaitingShipment }])
     expect(await e2e.sandbox.requests('order/update/address/after')).toEqual([])
 
     const details = await openAs(LIN, `pages-sub/order/orderDetails?orderNo=${GoodsOrderNos.unpaid}`)
     await details.locator('.od__address').tap()
-    await pick(details, 402)
+    await pick(details, '江南大道3850号')
     await toast(details, '修改成功').waitFor()
     await expect.poll(async () => (await e2e.sandbox.requests('order/update/address/after')).map((r) => r.body)).toEqual([{ orderNo: GoodsOrderNos.unpaid }])
-    await expect.poll(() => details.locator('.od__address').innerText()).toContain('林晓雨')
+    await expect.poll(() => details.locator('.od__address').innerText()).toContain('江南大道3850号')
   })
 })
 
 describe('order details', () => {
+  it('draws each line with its own buttons: a line\'s refund opens the popup at the type for that line', async () => {
+    const page = await openAs(LIN, `pages-sub/order/orderDetails?orderNo=${GoodsOrderNos.awaitingShipment}`)
+    const line = page.locator('.order-goods__line', { hasText: '秦岭农家土蜂蜜' })
+    await line.waitFor()
+    expect(await line.locator('.order-goods__button').allInnerTexts()).toEqual(['申请退款'])
+    await line.locator('.order-goods__button.is-refund').tap()
+    const popup = page.locator('.return-popup')
+    await popup.getByText('售后类型').waitFor()
+    expect(await popup.locator('.return-popup__card').innerText()).toContain('秦岭农家土蜂蜜')
+    await shot(page, 'details-refund-popup')
+    // the phone's back closes the popup before the page
+    await page.goBack()
+    await popup.getByText('售后类型').waitFor({ state: 'hidden' })
+    expect(page.url()).toContain('orderDetails')
+    // a line's picture opens its goods
+    await line.locator('.order-goods__image').tap()
+    await page.waitForURL(/goodsDetail\?id=2107&type=/)
+  })
+
   it('shows an unpaid order with its pay count-down and asks before leaving', async () => {
     const page = await openAs(LIN, `pages-sub/order/orderDetails?orderNo=${GoodsOrderNos.unpaid}`)
     await page.locator('.od__footer').waitFor()
@@ -246,6 +332,13 @@ describe('order details', () => {
     expect(await page.locator('.od__footer').count()).toBe(0)
     expect(await page.getByText('分享礼物给朋友').count()).toBe(1)
     await shot(page, 'details-gift-giver')
+    // a waiting gift's line offers buying again and giving; giving paints the poster of this order
+    const line = page.locator('.order-goods__line').first()
+    expect(await line.locator('.order-goods__button').allInnerTexts()).toEqual(['再买一单', '送礼物'])
+    await line.locator('.order-goods__button.is-gift').tap()
+    await expect.poll(() => page.locator('.gift-share__poster img').getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/png/)
+    const [encrypt] = await e2e.sandbox.requests('qrcode/scene/encrypt')
+    expect(encrypt!.body).toEqual({ scene: 6009 })
   })
 
   it('shows the receiver of a gift the courier panel and the receiver\'s footer', async () => {

@@ -13,6 +13,8 @@ import {
   panelFirstStep,
   payLeftText,
   progressSteps,
+  refundCardActions,
+  refundCardLines,
   refundStart,
   shortStation,
   shortStreet,
@@ -131,5 +133,33 @@ describe('gift panel and texts', () => {
     expect(refundStart(['a'])).toEqual({ activeItem: 'a', step: 1 })
     expect(refundStart(['a', 'b'])).toEqual({ activeItem: null, step: 0 })
     expect(refundStart(['a', 'b'], 'b')).toEqual({ activeItem: 'b', step: 1 })
+  })
+})
+
+describe('after-sales cards', () => {
+  const row = (r: { refundStatus: number; afterSalesType?: number; isGift?: number; uid?: number }) => ({ uid: ME, isGift: 0, afterSalesType: 1, ...r })
+  it.each([
+    ['reviewing', row({ refundStatus: 0 }), ['revoke']],
+    ['goods to send back', row({ refundStatus: 4, afterSalesType: 2 }), ['revoke', 'ship']],
+    ['a gift\'s goods to send back', row({ refundStatus: 4, afterSalesType: 2, isGift: 1 }), ['revoke']],
+    ['goods sent back', row({ refundStatus: 5, afterSalesType: 2 }), ['revoke']],
+    ['a gift\'s goods sent back', row({ refundStatus: 5, afterSalesType: 2, isGift: 1 }), []],
+    ['refused', row({ refundStatus: 1 }), []],
+    ['refunded', row({ refundStatus: 3 }), []],
+    ['own gift refunded', row({ refundStatus: 3, isGift: 1 }), ['delete', 'details']],
+    ['a friend\'s gift refunded', row({ refundStatus: 3, isGift: 1, uid: FRIEND }), ['delete']],
+    ['revoked', row({ refundStatus: 6 }), []],
+  ])('%s', (_, r, actions) => {
+    expect(refundCardActions(r, ME)).toEqual(actions)
+  })
+
+  it.each([
+    ['own, under way', row({ refundStatus: 0 }), { amount: true, giftRefund: '' }],
+    ['own, refunded', row({ refundStatus: 3 }), { amount: false, giftRefund: '' }],
+    ['own gift, refunded', row({ refundStatus: 3, isGift: 1 }), { amount: false, giftRefund: '因朋友申请退款，退回您的支付账 户' }],
+    ['a friend\'s gift, refunded', row({ refundStatus: 3, isGift: 1, uid: FRIEND }), { amount: false, giftRefund: '钱款已全额退回朋友账户' }],
+    ['a friend\'s gift, under way', row({ refundStatus: 0, isGift: 1, uid: FRIEND }), { amount: false, giftRefund: '' }],
+  ])('amount and status lines: %s', (_, r, lines) => {
+    expect(refundCardLines(r, ME)).toEqual(lines)
   })
 })

@@ -1,11 +1,11 @@
 // What the order list and order details do alike: send one action and tell its outcome, ask
 // before acting, pay, buy again, start a refund and change the address.
 import { createPreOrder } from '@/api/goodsOrder'
+import type { ReturnPopupOptions } from '@/components/returnPopup/returnPopup.vue'
 import type { ApiReply } from '@/types/api'
 import type { GoodsOrder, GoodsOrderItem } from '@/types/goodsOrder'
 import type { PayType } from '@/types/pay'
 import { isGoodReply, showFailure } from '@/utils/http/failure'
-import { Cache } from '@/utils/ground/cache'
 import { derivePayChannel, useOrderPay } from '@/utils/OrderPay'
 import { refundStart } from '@/utils/goodsOrder'
 
@@ -61,13 +61,10 @@ export async function buyAgain(order: Pick<GoodsOrder, 'isGift'> & { orderInfoLi
   uni.navigateTo({ url: `/pages-sub/order/orderConfirm?orderNo=${encodeURIComponent(orderNo)}&showGiftRefundTip=${Number(order.isGift) === 1}` })
 }
 
-/** The refund's start, kept for the after-sales pages: the order, its lines, and where to begin. */
-export const REFUND_START_KEY = 'orderData'
-
-export function openRefundEntry(order: GoodsOrder, items: GoodsOrderItem[], chosen?: GoodsOrderItem): void {
+/** What the refund popup opens with: one line, or the tapped one, starts at the type; several at the choice. */
+export function refundPopupOptions(order: GoodsOrder, items: GoodsOrderItem[], chosen?: GoodsOrderItem): ReturnPopupOptions {
   const start = refundStart(items, chosen)
-  Cache.set(REFUND_START_KEY, { orderData: order, cartInfo: items, activeItem: start.activeItem ?? {}, step: start.step })
-  uni.navigateTo({ url: `/pages-sub/order/afterSalesType?orderNo=${encodeURIComponent(order.orderNo)}&step=${start.step}` })
+  return { orderData: order, cartInfo: items, activeItem: start.activeItem ?? {}, step: start.step }
 }
 
 /** Opens the address selection; `onPicked` hears the one address it reports. */
