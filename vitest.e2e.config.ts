@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { e2eWorkers } from './tests/e2e/workers'
 
 // Browser tests: the built H5 app against the sandbox, driven in Chromium.
 export default defineConfig({
@@ -8,8 +9,10 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/global-setup.ts'],
-    // one sandbox, one state: files take turns
-    fileParallelism: false,
+    // files run side by side, each worker against its own sandbox (see useE2E)
+    fileParallelism: e2eWorkers() > 1,
+    maxWorkers: e2eWorkers(),
+    minWorkers: 1,
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

@@ -144,7 +144,10 @@ export interface E2EOptions {
  * fresh phone context per test, and a failure on any uncaught page error or broken picture.
  */
 export function useE2E(options: E2EOptions = {}): E2EHarness {
-  const baseUrl = inject('baseUrl')
+  // a worker's pool id is its own while it runs a file: its sandbox is that one alone
+  const urls = inject('baseUrls')
+  const slot = Number(process.env.VITEST_POOL_ID ?? 1) - 1
+  const baseUrl = urls[slot % urls.length] ?? inject('baseUrl')
   const sandbox = new SandboxClient(baseUrl)
   let browser: Browser | undefined
   let session: PhoneSession | undefined
@@ -219,7 +222,8 @@ export function useE2E(options: E2EOptions = {}): E2EHarness {
         if (res.request().resourceType() === 'image' && res.status() >= 400) brokenImages.push(`${res.status()} ${res.url()}`)
       })
       page.on('requestfailed', (req) => {
-        if (req.resourceType() === 'image') brokenImages.push(`failed ${req.url()}`)
+        // a picture the page let go of (it left, or swapped the source) was not broken
+        if (req.resourceType() === 'image' && req.failure()?.errorText !== 'net::ERR_ABORTED') brokenImages.push(`failed ${req.url()} ${req.failure()?.errorText ?? ''}`)
       })
       session = { page, context, errors, brokenImages }
       await before?.(page)
