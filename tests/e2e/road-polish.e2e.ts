@@ -182,7 +182,8 @@ describe('back over a picture preview', () => {
     await expect.poll(() => page.url()).toContain('agreementInfo')
     await page.waitForTimeout(300)
     await page.evaluate(() => (window as unknown as { __velmo: { preview(urls: string[], current: number): Promise<unknown> } }).__velmo.preview(['/static/images/logo2.png'], 0))
-    const picture = page.locator('uni-swiper-item img')
+    // the preview's own picture: the shop tab under it has swipers too
+    const picture = page.locator('uni-swiper-item img[src*="logo2.png"]')
     await picture.first().waitFor()
     await shot(page, '09-preview-open')
     await page.goBack()

@@ -47,7 +47,8 @@ describe('start-up and the tab bar', () => {
 
   it('keeps the stored switch and finishes the start-up when the switch request is lost', async () => {
     await e2e.sandbox.fault({ path: 'pagediy/showCousult', mode: 'drop' })
-    const { page } = await e2e.open('pages/shop/shop?x=1', { isConsult: 1 })
+    // the my tab: the shop tab's own loading indicator would take the toast's place
+    const { page } = await e2e.open('pages/my/my?x=1', { isConsult: 1 })
     await page.getByText('网络错误，换个网络试试').waitFor()
     expect(await readStorage(page, 'isConsult')).toBe(1)
     await expect.poll(() => readStorage(page, 'isShowGuidePage')).toBe(1)
