@@ -1,6 +1,6 @@
 // The two gift posters: the one shown in the overlay and the one saved to the album. Both are
 // painted on the runtime's canvas (or the browser's) in rpx turned into px by the caller.
-import type { PosterCanvas } from '@/service/shop/posterPainter'
+import { roundedRect, type PosterCanvas } from '@/service/shop/posterPainter'
 import { colours } from '@/styles/colours'
 
 export const GIFT_POSTER_W = 600
@@ -15,25 +15,11 @@ export interface GiftPosterContent {
   saved: boolean
 }
 
-function roundRect(c: PosterCanvas, x: number, y: number, w: number, h: number, r: number) {
-  c.beginPath()
-  c.moveTo(x + r, y)
-  c.lineTo(x + w - r, y)
-  c.arc(x + w - r, y + r, r, -Math.PI / 2, 0)
-  c.lineTo(x + w, y + h - r)
-  c.arc(x + w - r, y + h - r, r, 0, Math.PI / 2)
-  c.lineTo(x + r, y + h)
-  c.arc(x + r, y + h - r, r, Math.PI / 2, Math.PI)
-  c.lineTo(x, y + r)
-  c.arc(x + r, y + r, r, Math.PI, Math.PI * 1.5)
-  c.closePath()
-}
-
 export function paintGiftPoster(c: PosterCanvas, p: GiftPosterContent, px: (rpx: number) => number): void {
   const W = px(GIFT_POSTER_W)
   const H = px(GIFT_POSTER_H)
   c.save()
-  roundRect(c, 0, 0, W, H, px(32))
+  roundedRect(c, 0, 0, W, H, px(32))
   c.clip()
   c.setFillStyle(colours['vel-white'])
   c.fillRect(0, 0, W, H)
@@ -53,7 +39,7 @@ export function paintGiftPoster(c: PosterCanvas, p: GiftPosterContent, px: (rpx:
   const side = px(p.saved ? 40 : 20)
   const cardTop = H - px(48 + 130)
   c.setFillStyle('rgba(255,255,255,0.85)')
-  roundRect(c, side, cardTop, W - side * 2, px(130), px(16))
+  roundedRect(c, side, cardTop, W - side * 2, px(130), px(16))
   c.fill()
   const avatar = px(52)
   c.save()

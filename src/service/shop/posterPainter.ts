@@ -43,7 +43,8 @@ export function fitText(canvas: Pick<PosterCanvas, 'measureText'>, text: string,
   return `${cut}…`
 }
 
-function roundedRect(c: PosterCanvas, x: number, y: number, w: number, h: number, r: number) {
+/** A rounded rectangle's path, for a fill or a clip. */
+export function roundedRect(c: PosterCanvas, x: number, y: number, w: number, h: number, r: number) {
   c.beginPath()
   c.moveTo(x + r, y)
   c.lineTo(x + w - r, y)
