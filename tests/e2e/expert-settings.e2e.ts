@@ -435,6 +435,59 @@ async function openEditor(hash: string, storage: Record<string, unknown> = {}) {
   return session
 }
 
+describe('the slot editor under quick taps', () => {
+  /** The label sitting in the middle of a picker column: what a person reads as chosen. */
+  async function shownLabel(column: Locator): Promise<string> {
+    const area = (await column.boundingBox())!
+    const middle = area.y + area.height / 2
+    for (const item of await column.locator('.uni-picker-view-content > *').all()) {
+      const box = (await item.boundingBox())!
+      if (Math.abs(box.y + box.height / 2 - middle) < box.height / 2) return (await item.innerText()).trim()
+    }
+    return ''
+  }
+
+  /** Taps the column a few times as fast as a person can, an item below (or above) its middle, then lets it settle. */
+  async function burst(page: Page, column: Locator, taps: number, down: boolean) {
+    const area = (await column.boundingBox())!
+    const offset = (await column.locator('.uni-picker-view-content > *').first().boundingBox())!.height * 1.1 * (down ? 1 : -1)
+    for (let i = 0; i < taps; i++) await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2 + offset)
+    await settled(column.locator('.uni-picker-view-content'))
+  }
+
+  it('keeps the time the columns show after bursts of taps', async () => {
+    const { page } = await openAs(EXPERT_USER, SETTINGS)
+    await expect.poll(() => themes(page, 0)).toEqual(['焦虑情绪疏导'])
+    await card(page, 0).locator('.expert-setting__add').tap()
+    const editor = sheet(page, 'slot')
+    const hours = (picker: string) => editor.locator(`.vel-time-range__picker--${picker} uni-picker-view-column`).first()
+    // down and back up: the end leads going down, the start going up, so the start stays earlier
+    for (let round = 0; round < 6; round++) {
+      const down = round % 2 === 0
+      await page.locator('.fee-setting__slot').first().tap()
+      await editor.getByText('可预约时间').waitFor()
+      await dialogOpened(page)
+      if (round === 0) await editor.locator('.fee-setting__day', { hasText: '周四' }).tap()
+      for (const [picker, taps] of down ? ([['end', 5], ['start', 4]] as const) : ([['start', 4], ['end', 5]] as const)) await burst(page, hours(picker), taps, down)
+      const start = await shownLabel(hours('start'))
+      const end = await shownLabel(hours('end'))
+      await shot(page, `slot-after-bursts-${round}`)
+      await editor.locator('.fee-setting__slot-confirm').tap()
+      const [from, to] = [start, end].map((label) => Number.parseInt(label, 10))
+      if (from! < to!) {
+        // the row takes exactly what the columns showed
+        const text = `周四 ${start.replace('时', '')}:00-${end.replace('时', '')}:00`
+        await expect.poll(() => page.locator('.fee-setting__slot').first().innerText()).toContain(text)
+        expect(await toast(page, '开始时间不能大于或等于结束时间，且不能跨天').count()).toBe(0)
+      } else {
+        await toast(page, '开始时间不能大于或等于结束时间，且不能跨天').waitFor()
+        await editor.locator('.vel-sheet__close').tap()
+      }
+      await editor.getByText('可预约时间').waitFor({ state: 'hidden' })
+    }
+  })
+})
+
 describe('education and work editors', () => {
   it('adds an education entry after its checks and goes back', async () => {
     const { page } = await openEditor('pages-sub/expert/expertEducationEdit')

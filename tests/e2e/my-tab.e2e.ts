@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { toast } from '../support/booking'
 import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
@@ -120,6 +121,20 @@ describe('the my tab', () => {
     await walk(page, () => menu(page, '收费设置').tap(), 'pages-sub/expert/expertSetting')
     await walk(page, () => menu(page, '咨询订单').tap(), 'pages-sub/expert/expertOrderList?id=201&type=expert')
     await walk(page, () => page.locator('.my__home-button').tap(), 'pages-sub/expert/expertApplyStatus')
+  })
+
+  it('asks for the works grid only with the user id, also before the user record is stored', async () => {
+    // just signed in: the token and id are kept, the user record is still on its way
+    const page = await myTabFromHome(EXPERT)
+    await page.getByText('陈静怡').waitFor()
+    await expect.poll(() => readStorage(page, 'USER_INFO').then((v) => String(v ?? ''))).toContain('"id":10003')
+    await walk(page, () => menu(page, '收费设置').tap(), 'pages-sub/expert/expertSetting')
+    await page.locator('.my__grid--works .grid__cell').first().waitFor()
+    const asked = await e2e.sandbox.requests('feed/content/home/page')
+    expect(asked.length).toBeGreaterThan(0)
+    for (const { body } of asked) expect(body).toMatchObject({ userId: String(EXPERT) })
+    expect(await toast(page, '参数错误').count()).toBe(0)
+    expect(await page.locator('.my__grid--works').getByText('重试').count()).toBe(0)
   })
 
   it('sends an applicant under review to the application status', async () => {

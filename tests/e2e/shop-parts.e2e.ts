@@ -26,7 +26,22 @@ async function mount(page: Page, name: string, props: Record<string, unknown>, e
   )
 }
 
-const USER = { id: 10002, nickname: '周子航', avatar: '/vel-app/images/avatar/2.png', phone: '13800138002' }
+// kept as JSON text, the way the app writes it
+const USER = JSON.stringify({ id: 10002, nickname: '周子航', avatar: '/vel-app/images/avatar/2.png', phone: '13800138002' })
+
+/** Notes every text painted on a canvas of the page, in `window.__painted`. */
+async function notePaintedTexts(page: Page) {
+  await page.addInitScript(() => {
+    const texts: string[] = []
+    ;(window as unknown as { __painted: string[] }).__painted = texts
+    const fill = CanvasRenderingContext2D.prototype.fillText
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, ...rest: [number, number, number?]) {
+      texts.push(String(text))
+      return fill.call(this, text, ...rest)
+    }
+  })
+}
+const paintedTexts = (page: Page) => page.evaluate(() => (window as unknown as { __painted: string[] }).__painted)
 
 /** The product as the sandbox serves it, with its first SKU chosen. */
 function tea() {
@@ -46,11 +61,13 @@ function decodeDataUrl(dataUrl: string): string | undefined {
 
 describe('the product share sheet', () => {
   it('paints a poster whose code reads back as the product share link, and downloads it in the browser', async () => {
-    const { page } = await e2e.open('pages-sub/demo/index', { USER_INFO: USER })
+    const { page } = await e2e.open('pages-sub/demo/index', { USER_INFO: USER }, notePaintedTexts)
     await mount(page, 'postCard', tea())
     await page.evaluate(() => (window as unknown as Bridge).__part.call('showPop'))
     const poster = page.locator('.post-card__poster img')
     await expect.poll(() => poster.getAttribute('src'), { timeout: 15_000 }).toMatch(/^data:image\/png;base64,/)
+    // the sharer's name from the stored record
+    expect(await paintedTexts(page)).toContain('周子航为您推荐')
     const link = decodeDataUrl((await poster.getAttribute('src'))!)
     expect(link).toBe('http://127.0.0.1:5730/#/shop/goodsDetail?id=2101&type=normal')
     expect(await page.locator('.post-card__entry-title').allInnerTexts()).toEqual(['微信好友', '朋友圈', '保存图片'])

@@ -43,8 +43,25 @@ beforeEach(() => {
   platform.settings.mockReset()
   platform.paint.mockReset()
   platform.paint.mockImplementation(async (job) => `file://${job.canvasId}`)
-  uni.setStorageSync('USER_INFO', { id: 10002, nickname: '周子航', avatar: 'https://x/u.png' })
+  // kept as JSON text, the way the app's store writes it
+  uni.setStorageSync('USER_INFO', JSON.stringify({ id: 10002, nickname: '周子航', avatar: 'https://x/u.png' }))
 })
+
+/** The texts and pictures the latest painting of a canvas drew. */
+function painted(canvasId: string) {
+  const texts: string[] = []
+  const pictures: string[] = []
+  const canvas = new Proxy(
+    {},
+    {
+      get: (_t, key) =>
+        key === 'measureText' ? () => ({ width: 0 }) : key === 'fillText' ? (t: string) => texts.push(t) : key === 'drawImage' ? (src: string) => pictures.push(src) : () => undefined,
+    },
+  )
+  const job = platform.paint.mock.calls.map(([j]) => j).filter((j) => j.canvasId === canvasId).at(-1)
+  job!.paint(canvas)
+  return { texts, pictures }
+}
 
 describe('the share sheet', () => {
   it('paints both posters in the background and shows the shown one when opened', async () => {
@@ -124,13 +141,21 @@ describe('the share sheet', () => {
     await flushPromises()
   })
 
-  it('paints no user block without a stored user', async () => {
-    uni.removeStorageSync('USER_INFO')
+  it('paints the stored user\'s name and avatar on both posters', async () => {
     open()
     await flushPromises()
-    const texts: string[] = []
-    const canvas = new Proxy({}, { get: (_t, key) => (key === 'measureText' ? () => ({ width: 0 }) : key === 'fillText' ? (t: string) => texts.push(t) : () => undefined) })
-    platform.paint.mock.calls[0]![0].paint(canvas)
-    expect(texts.some((t) => t.includes('为您推荐'))).toBe(false)
+    for (const id of ['productPosterSaved', 'productPosterShown']) {
+      const { texts, pictures } = painted(id)
+      expect(texts).toContain('周子航为您推荐')
+      expect(pictures).toContain('https://x/u.png')
+    }
+  })
+
+  it.each([['nothing stored', undefined], ['a damaged record', '{"id":10002,"nick'], ['a list', '[1,2]']])('paints no user block with %s', async (_name, stored) => {
+    if (stored === undefined) uni.removeStorageSync('USER_INFO')
+    else uni.setStorageSync('USER_INFO', stored)
+    open()
+    await flushPromises()
+    expect(painted('productPosterSaved').texts.some((t) => t.includes('为您推荐'))).toBe(false)
   })
 })

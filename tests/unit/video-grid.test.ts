@@ -66,4 +66,20 @@ describe('user video grid', () => {
     expect(uniDouble.peek('videoInfo')).toMatchObject({ formType: kind, videoId: 2, page: 1, params })
     grid.unmount()
   })
+
+  it('asks for a works grid with the session\'s id before the user record is stored, and waits while there is none', async () => {
+    installRequestInterceptor()
+    const store = useAppStore()
+    store.LOGIN({ token: 'tok-1' })
+    uniDouble.respond(apiReply({ records: [video(1, 1)], total: 1 }))
+    const grid = mount(VideoPagination, { props: { fromType: '5' }, global })
+    await settle()
+    expect(uniDouble.requests).toEqual([])
+
+    store.SETUID(10003)
+    await settle()
+    expect(uniDouble.requests.map((r) => r.data)).toEqual([{ current: 1, size: 30, userId: '10003' }])
+    expect(grid.findAll('.grid__cell')).toHaveLength(1)
+    grid.unmount()
+  })
 })

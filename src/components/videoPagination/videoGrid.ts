@@ -25,6 +25,11 @@ export function gridRequest(fromType: number, current: number, size: number, use
   }
 }
 
+/** Whether the list is one user's (works, follows): the back-end refuses it without the id. */
+export function needsUserId(fromType: number): boolean {
+  return fromType === 1 || fromType === 2 || fromType === 5
+}
+
 /** The audit label of a card: only the works grids (1 and 5) show one. */
 export function auditLabel(fromType: number, row: FeedContent): string {
   if (fromType !== 1 && fromType !== 5) return ''
