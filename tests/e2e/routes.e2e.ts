@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
 
-const e2e = useE2E()
+const e2e = useE2E({ csp: true })
 
 interface PagesConfig {
   pages: { path: string }[]
@@ -26,6 +26,11 @@ describe('route table', () => {
     // the entry page's own pictures settle before the count starts
     await page.waitForLoadState('networkidle')
     const failures: string[] = []
+    // the app is served under its content policy here, as a person gets it
+    const refused: string[] = []
+    page.on('console', (msg) => {
+      if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text())
+    })
     let pendingImages = 0
     page.on('request', (req) => {
       if (req.resourceType() === 'image') pendingImages++
@@ -40,18 +45,20 @@ describe('route table', () => {
       await page.goto('about:blank')
       await page.goto(`${e2e.baseUrl}/#/${route}`)
       // the page's own body has drawn something (a text, or a picture on a page made of pictures)
-      const drawn = await page
-        .waitForFunction(
-          () => (document.querySelector('uni-page-body')?.textContent ?? '').trim().length > 0 || !!document.querySelector('uni-page-body uni-image img[src]'),
-          undefined,
-          { timeout: 8000 },
+      // polled from outside: a predicate run inside the page would need 'unsafe-eval'
+      const drawn = await expect
+        .poll(
+          () => page.evaluate(() => (document.querySelector('uni-page-body')?.textContent ?? '').trim().length > 0 || !!document.querySelector('uni-page-body uni-image img[src]')),
+          { timeout: 8000, interval: 100 },
         )
+        .toBe(true)
         .then(() => true)
         .catch(() => false)
       // let the page's pictures arrive before leaving it
       await expect.poll(() => pendingImages, { timeout: 8000, interval: 50 }).toBe(0)
       if (!drawn && !FRAME_ONLY.has(route)) failures.push(`${route}: nothing drawn`)
       if (!page.url().includes(`#/${route}`)) failures.push(`${route}: ended at ${page.url()}`)
+      if (refused.length) failures.push(`${route}: ${refused.splice(0).join('; ')}`)
       if (errors.length + brokenImages.length > before) failures.push(`${route}: ${[...errors, ...brokenImages].slice(before).join('; ')}`)
     }
     expect(failures).toEqual([])
