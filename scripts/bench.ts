@@ -25,7 +25,8 @@ const FLOOR_DIST = path.join(FLOOR, 'dist/build/h5')
 const UNI_BIN = path.join(path.dirname(createRequire(import.meta.url).resolve('@dcloudio/vite-plugin-uni/package.json')), 'bin/uni.js')
 // without the background-networking flags Chromium keeps dialling Google on this closed network
 const CHROME_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+// the bench's own probes run inside the page, so the app's content policy is not applied to them
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', bypassCSP: true }
 const USER = 10001 // 林晓雨: a member with a balance and a payment password
 const PASSWORD_DIGIT = '1'
 
