@@ -289,6 +289,11 @@ describe('buying from goods detail', () => {
     await guest.getByText('其他号码登录/注册').waitFor()
     expect(await guest.locator('.post-card__body').count()).toBe(0)
     await shot(guest, 'detail-guest-login')
+    // the phone's back closes the sheet first and stays on the product
+    await guest.goBack()
+    await expect.poll(() => guest.getByText('其他号码登录/注册').isVisible()).toBe(false)
+    await guest.waitForTimeout(300)
+    expect(guest.url()).toContain('goodsDetail')
   })
 })
 
