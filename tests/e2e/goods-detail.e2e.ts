@@ -87,7 +87,7 @@ describe('goods detail of every kind', () => {
     }
   })
 
-  it('a type number without a kind shows the product without a purchase button; the spec row still opens the window', async () => {
+  it('a type number without a kind shows the product without a purchase button; the SKU row still opens the window', async () => {
     const page = await openDetail(`id=${TEA}&typeNum=3`)
     await page.getByText('云南凤庆古树滇红茶 特级金芽').waitFor()
     expect(await footerTexts(page)).toEqual([])
@@ -105,7 +105,7 @@ describe('goods detail of every kind', () => {
     expect((await e2e.sandbox.requests()).filter((r) => detailPaths.test(r.path))).toEqual([])
   })
 
-  it('shows the guarantees sheet and the quality popup, and the spec row opens the window', async () => {
+  it('shows the guarantees sheet and the quality popup, and the SKU row opens the window', async () => {
     const page = await openDetail(`id=${TEA}`)
     expect(await page.locator('.goods__spec-text').innerText()).toBe('已选择：250g,礼盒')
     await page.locator('.goods__guarantees').tap()
@@ -199,7 +199,7 @@ describe('buying from goods detail', () => {
     expect(sent).toEqual([{ preOrderType: 'buyNow', orderDetails: [{ attrValueId: TEA * 10 + 1, productId: String(TEA), productNum: 1 }], sourceType: '3', isGift: 0 }])
   })
 
-  it('the gift button orders a gift; once its window is closed the spec row buys for oneself, and the button says so', async () => {
+  it('the gift button orders a gift; once its window is closed the SKU row buys for oneself, and the button says so', async () => {
     const page = await openDetail(`id=${TEA}`)
     await page.locator('.goods-footer__gift').tap()
     await expect.poll(() => confirmButton(page).innerText()).toBe('购买并送朋友')

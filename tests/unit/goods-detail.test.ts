@@ -156,25 +156,25 @@ describe('the footer by kind', () => {
     [1, '已选择', '原味', '已选择： 原味'],
     [3, '请选择', '', '共3种规格可选'],
     [3, '已选择', '250g,礼盒', '已选择：250g,礼盒'],
-  ])('the spec row of %i SKUs reads %s', (count, txt, value, shown) => {
+  ])('the SKU row of %i SKUs reads %s', (count, txt, value, shown) => {
     expect(specRowText(count, txt, value)).toBe(shown)
   })
 })
 
 describe('the SKU window modes', () => {
   const closed: WindowMode = { visible: false, buttonType: 0, fromSpec: false }
-  const walk = (...steps: ('buy' | 'cart' | 'gift' | 'spec' | 'close')[]) =>
+  const walk = (...steps: ('buy' | 'cart' | 'gift' | 'skuRow' | 'close')[]) =>
     steps.reduce((mode, step) => (step === 'close' ? closeWindow(mode) : openWindow(mode, step)), closed)
 
   it('keeps the gift button, the tips and the order agreeing after a gift window was closed', () => {
-    const reopened = walk('gift', 'close', 'spec')
+    const reopened = walk('gift', 'close', 'skuRow')
     expect(reopened).toEqual({ visible: true, buttonType: 0, fromSpec: true })
     expect(isGiftMode(reopened)).toBe(false)
   })
 
-  it('reopens from the spec row in the mode last used', () => {
-    expect(walk('cart', 'close', 'spec').buttonType).toBe(1)
-    expect(walk('spec').buttonType).toBe(0)
+  it('reopens from the SKU row in the mode last used', () => {
+    expect(walk('cart', 'close', 'skuRow').buttonType).toBe(1)
+    expect(walk('skuRow').buttonType).toBe(0)
     expect(isGiftMode(walk('gift'))).toBe(true)
     expect(walk('gift', 'buy')).toEqual({ visible: true, buttonType: 0, fromSpec: false })
   })

@@ -193,34 +193,34 @@ export function detailFooter(kind: ProductKind | undefined, seckillStatus: numbe
   }
 }
 
-/** The spec row's text: one SKU names its choice, several count the choices until one is made. */
+/** The SKU row's text: one SKU names its choice, several count the choices until one is made. */
 export function specRowText(skuCount: number, attrTxt: string, attrValue: string): string {
   if (skuCount === 0) return ''
   if (skuCount === 1) return `${attrTxt}： ${attrValue}`
   return attrValue ? `${attrTxt}：${attrValue}` : `共${skuCount}种规格可选`
 }
 
-export type WindowOpener = 'buy' | 'cart' | 'gift' | 'spec'
+export type WindowOpener = 'buy' | 'cart' | 'gift' | 'skuRow'
 
 export interface WindowMode {
   visible: boolean
   buttonType: SkuButtonType
-  /** opened by the spec row */
+  /** opened by the SKU row */
   fromSpec: boolean
 }
 
 /**
  * The window's mode after an opener. Gift mode is the gift button type itself, so the confirm
- * button, the gift tips and the order's gift flag never disagree; the spec row keeps the mode
+ * button, the gift tips and the order's gift flag never disagree; the SKU row keeps the mode
  * last used.
  */
 export function openWindow(mode: WindowMode, opener: WindowOpener): WindowMode {
-  if (opener === 'spec') return { ...mode, visible: true, fromSpec: true }
+  if (opener === 'skuRow') return { ...mode, visible: true, fromSpec: true }
   const buttonType: SkuButtonType = opener === 'gift' ? 2 : opener === 'cart' ? 1 : 0
   return { visible: true, buttonType, fromSpec: false }
 }
 
-/** Closing by the close icon: gift mode ends there, so the spec row reopens it as buy now. */
+/** Closing by the close icon: gift mode ends there, so the SKU row reopens it as buy now. */
 export function closeWindow(mode: WindowMode): WindowMode {
   return { visible: false, buttonType: mode.buttonType === 2 ? 0 : mode.buttonType, fromSpec: false }
 }
