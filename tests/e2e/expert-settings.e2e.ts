@@ -414,6 +414,9 @@ describe('the service editor', () => {
     expect((await saveBodies()).at(-1)).toMatchObject({ type: '1', id: '3002', pricePerMinute: 3, basePrice: 25, baseDuration: 30, pricePerSession: '', chatDuration: '', maxClients: '', serviceTheme: '夜间语音', intervalDateRequestList: [{ weekDay: '6', timeInterval: '20:00-21:00' }] })
 
     // the back arrow after a second returns once, and the countdown does not go back again
+    await page.locator('.set-result__countdown').waitFor()
+    // the page has come in before the finger lands on its arrow
+    await page.waitForTimeout(300)
     await page.clock.runFor(1000)
     await page.locator('.set-result .wd-navbar__left').tap()
     await expect.poll(() => page.url()).toContain(SETTINGS)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { readStorage, useE2E } from '../support/e2e'
+import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 
@@ -34,12 +34,14 @@ describe('one-key login in the browser', () => {
 
     // without the consent: the number is asked for, a code fetched, then the consent toast
     await loginButton(page).tap()
+    await dialogOpened(page)
     await page.getByText('允许使用本机号码 138****8002').tap()
     await page.getByText(CONSENT_TEXT).waitFor()
     expect(await bindings()).toEqual([])
 
     await tick(page)
     await loginButton(page).tap()
+    await dialogOpened(page)
     await page.getByText('允许使用本机号码 138****8002').tap()
     await expect.poll(() => atEntry(page)).toBe(true)
 
@@ -56,6 +58,7 @@ describe('one-key login in the browser', () => {
     const { page } = await openOn(UNBOUND)
     await tick(page)
     await loginButton(page).tap()
+    await dialogOpened(page)
     await page.locator('.wd-action-sheet__cancel', { hasText: '拒绝' }).tap()
     await page.locator('.wd-action-sheet__cancel').waitFor({ state: 'hidden' })
     expect(await bindings()).toEqual([])
