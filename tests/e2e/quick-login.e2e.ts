@@ -34,6 +34,7 @@ describe('one-key login in the browser', () => {
 
     // without the consent: the number is asked for, a code fetched, then the consent toast
     await loginButton(page).tap()
+    await page.getByText('允许使用本机号码 138****8002').waitFor()
     await dialogOpened(page)
     await page.getByText('允许使用本机号码 138****8002').tap()
     await page.getByText(CONSENT_TEXT).waitFor()
@@ -41,6 +42,7 @@ describe('one-key login in the browser', () => {
 
     await tick(page)
     await loginButton(page).tap()
+    await page.getByText('允许使用本机号码 138****8002').waitFor()
     await dialogOpened(page)
     await page.getByText('允许使用本机号码 138****8002').tap()
     await expect.poll(() => atEntry(page)).toBe(true)
@@ -58,6 +60,7 @@ describe('one-key login in the browser', () => {
     const { page } = await openOn(UNBOUND)
     await tick(page)
     await loginButton(page).tap()
+    await page.locator('.wd-action-sheet__cancel', { hasText: '拒绝' }).waitFor()
     await dialogOpened(page)
     await page.locator('.wd-action-sheet__cancel', { hasText: '拒绝' }).tap()
     await page.locator('.wd-action-sheet__cancel').waitFor({ state: 'hidden' })
