@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
 import { phoneOf } from '../support/consult'
-import { BLACK_TEA, BUYER } from '../support/goods-order'
+import { BLACK_TEA, BUYER, GIFT_BOX_SKU } from '../support/goods-order'
 import { lengthen, tallestName, widest } from '../support/long-text'
+import { signedReply } from '../support/signedApi'
+import { GoodsOrderNos } from '../../sandbox/fixtures'
 
 const e2e = useE2E()
 
@@ -20,9 +22,19 @@ describe('long text on the shop, goods-order, after-sales and promotion pages at
     if (then) await then(page)
     return page
   }
+  const preOrder = async (token: string) => {
+    const pre = await signedReply<{ orderNo: string }>(e2e.baseUrl, 'POST', 'order/pre/order', token, { preOrderType: 'buyNow', orderDetails: [{ productId: BLACK_TEA, attrValueId: GIFT_BOX_SKU, productNum: 1 }], isGift: 0 })
+    return `pages-sub/order/orderConfirm?orderNo=${pre.data.orderNo}`
+  }
   const twoColumns = async (page: Page) => {
     await page.locator('.search-result__view').tap()
     await page.locator('.search-result__waterfall').getByText(WORD.slice(0, 12)).first().waitFor()
+  }
+
+  // the remark shows under "查看更多订单信息", down the page
+  const moreOrderInfo = async (page: Page) => {
+    await page.locator('.od__more').tap()
+    await page.getByText('订单备注', { exact: true }).scrollIntoViewIfNeeded()
   }
 
   const specSheet = async (page: Page) => {
@@ -40,6 +52,9 @@ describe('long text on the shop, goods-order, after-sales and promotion pages at
     ['the search result in two columns', asBuyer(`pages-shop/shop/searchResult?searchValue=${WORD.slice(0, 6)}`, twoColumns)],
     ['the flash-sale page', asBuyer('pages-sub/activity/goodsSecKill')],
     ['the category page', asBuyer('pages-sub/category/category?cid=12')],
+    ['order confirmation with a long receiver, address and product', asBuyer(preOrder)],
+    ['the order list', asBuyer('pages-sub/order/orderList')],
+    ['order details with a long remark, shop and address', asBuyer(`pages-sub/order/orderDetails?orderNo=${GoodsOrderNos.awaitingShipment}`, moreOrderInfo)],
   ] as const)('%s stays within the screen', async (name, open, naming: string = NAMES) => {
     const page = await open()
     await page.waitForTimeout(300)
