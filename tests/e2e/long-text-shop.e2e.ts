@@ -5,7 +5,7 @@ import { phoneOf } from '../support/consult'
 import { BLACK_TEA, BUYER, GIFT_BOX_SKU } from '../support/goods-order'
 import { lengthen, tallestName, widest } from '../support/long-text'
 import { signedReply } from '../support/signedApi'
-import { GoodsOrderNos } from '../../sandbox/fixtures'
+import { GoodsOrderNos, RefundNos } from '../../sandbox/fixtures'
 
 const e2e = useE2E()
 
@@ -55,6 +55,8 @@ describe('long text on the shop, goods-order, after-sales and promotion pages at
     ['order confirmation with a long receiver, address and product', asBuyer(preOrder)],
     ['the order list', asBuyer('pages-sub/order/orderList')],
     ['order details with a long remark, shop and address', asBuyer(`pages-sub/order/orderDetails?orderNo=${GoodsOrderNos.awaitingShipment}`, moreOrderInfo)],
+    ['the after-sales list', asBuyer('pages-sub/order/userReturnList')],
+    ['a refund detail with a long explanation', asBuyer(`pages-sub/order/refundDetails?refundOrderNo=${RefundNos.sendBack}&isGift=0&uid=${BUYER}`)],
   ] as const)('%s stays within the screen', async (name, open, naming: string = NAMES) => {
     const page = await open()
     await page.waitForTimeout(300)
