@@ -57,6 +57,9 @@ describe('long text on the shop, goods-order, after-sales and promotion pages at
     ['order details with a long remark, shop and address', asBuyer(`pages-sub/order/orderDetails?orderNo=${GoodsOrderNos.awaitingShipment}`, moreOrderInfo)],
     ['the after-sales list', asBuyer('pages-sub/order/userReturnList')],
     ['a refund detail with a long explanation', asBuyer(`pages-sub/order/refundDetails?refundOrderNo=${RefundNos.sendBack}&isGift=0&uid=${BUYER}`)],
+    ['the address list', asBuyer('pages-sub/address/userAddressList')],
+    ['the invite friends page with long nicknames', asBuyer('pages-sub/invite/invite')],
+    ['the promotion order page with long nicknames', asBuyer('pages-sub/spread/promoterOrder')],
   ] as const)('%s stays within the screen', async (name, open, naming: string = NAMES) => {
     const page = await open()
     await page.waitForTimeout(300)
