@@ -2,7 +2,7 @@
 // They answer plain JSON (not ApiReply) and are never part of the app's contract.
 import { Hono, type Context } from 'hono'
 import { parseFault } from './faults'
-import { lengthenTexts } from './longText'
+import { lengthenTexts, longWord } from './longText'
 import { isRecord, toInt } from './router'
 import type { SandboxRuntime } from './runtime'
 import { findUser, patchSwitches, readSwitches } from './state'
@@ -14,6 +14,7 @@ import { operationHelperRoutes } from '../routes/operation'
 import { shopHelperRoutes } from '../routes/shop'
 import { refundHelperRoutes } from '../routes/refund'
 import { goodsOrderHelperRoutes } from '../routes/goodsOrder'
+import { lengthenInvitees } from '../routes/promotion'
 import { goodsOrderHelperRoutes as goodsOrderCreateHelperRoutes } from '../routes/goodsOrderCreate'
 
 async function jsonBody(c: Context): Promise<unknown> {
@@ -70,6 +71,7 @@ export function helperRoutes(runtime: SandboxRuntime): Hono {
     const body = await jsonBody(c)
     const word = isRecord(body) && typeof body.word === 'string' && body.word ? body.word : 'W'.repeat(60)
     lengthenTexts(runtime.state, word)
+    lengthenInvitees(runtime.state, runtime.now(), (text) => longWord(text, word))
     return c.json({ lengthened: true })
   })
 

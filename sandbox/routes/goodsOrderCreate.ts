@@ -20,7 +20,6 @@ const FREIGHT_CENTS = 800
 /** Goods of at least this much ship free, in cents. */
 const FREE_FREIGHT_FROM_CENTS = 9900
 const REMARK_MAX = 200
-const MERCHANT_NAME = '维尔茂自营店'
 
 const yuan = (cents: number) => fromCents(cents)
 const centsOf = (amount: string) => toCents(amount) ?? 0
@@ -164,7 +163,7 @@ function preOrderReply(ctx: ApiContext, pre: PreOrderRecord, lines: PricedLine[]
     merchantInfoList: [
       {
         merId: 1,
-        merName: MERCHANT_NAME,
+        merName: ctx.state.shop.merchantNames[1] ?? '',
         shippingType: 1,
         userCouponId: 0,
         freightFee: yuan(price.freightCents),
@@ -341,7 +340,7 @@ export function registerGoodsOrderCreateRoutes(router: ApiRouter): void {
     const order = createGoodsOrderRecord(
       store,
       now,
-      { uid: pre.uid, merchants: [merchantPart(gift ? undefined : address, orderLines, remark, shippingType)], postage: yuan(price.freightCents), couponPrice: yuan(price.couponCents), isGift: gift, type: price.type },
+      { uid: pre.uid, merchants: [merchantPart(gift ? undefined : address, orderLines, remark, shippingType, ctx.state.shop.merchantNames[1])], postage: yuan(price.freightCents), couponPrice: yuan(price.couponCents), isGift: gift, type: price.type },
       formatDateTime(now),
     )
     createdOf(ctx.state).set(pre.orderNo, order.orderNo)

@@ -21,6 +21,16 @@ function promotionOf(ctx: ApiContext, uid: number): PromotionSeed | undefined {
   return memory.seed[uid]
 }
 
+/** Test helper: the seeded invitees' nicknames (on the friends list and the promotion orders) made long. */
+export function lengthenInvitees(state: ApiContext['state'], now: number, long: (text: string) => string): void {
+  const memory = memoryOf(state)
+  memory.seed ??= seedPromotion(now)
+  for (const seed of Object.values(memory.seed)) {
+    for (const invitee of seed.invitees) invitee.nickname = long(invitee.nickname)
+    for (const order of seed.orders) order.nickname = long(order.nickname)
+  }
+}
+
 function pageOf(query: Record<string, string>, fallback = 10): { at: number; limit: number } {
   return { at: Math.max(1, toInt(query.page) ?? 1), limit: Math.min(100, Math.max(1, toInt(query.limit) ?? fallback)) }
 }

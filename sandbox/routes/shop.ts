@@ -228,7 +228,7 @@ export function registerShopRoutes(router: ApiRouter): void {
       })
       // a line whose goods sold out is listed among the invalid ones
       .filter((line) => (line.stock > 0) === wantValid)
-    return ok(lines.length ? [{ merId: 1, merName: 'Velmo自营店', cartInfoList: lines }] : [])
+    return ok(lines.length ? [{ merId: 1, merName: ctx.state.shop.merchantNames[1] ?? '', cartInfoList: lines }] : [])
   })
 
   // {id, number}: the caller's line to a new quantity within its stock

@@ -73,7 +73,7 @@ describe('shop endpoints', () => {
     expect((await call<{ count: number }>(sandbox, 'GET', 'cart/count', { token, query: { numType: 'true', type: 'total' } })).data).toEqual({ count: 3 })
     expect((await call(sandbox, 'POST', 'cart/add', { body: {} })).code).toBe(410000)
     const groups = await call<{ merName: string; cartInfoList: { proName: string; sku: string; price: string; cartNum: number }[] }[]>(sandbox, 'GET', 'cart/list', { token, query: { isValid: 'true' } })
-    expect(groups.data!.map((g) => [g.merName, g.cartInfoList.map((l) => [l.sku, l.price, l.cartNum])])).toEqual([['Velmo自营店', [['250g,礼盒', '59.90', 2], ['', '168.00', 1]]]])
+    expect(groups.data!.map((g) => [g.merName, g.cartInfoList.map((l) => [l.sku, l.price, l.cartNum])])).toEqual([['维尔茂自营店', [['250g,礼盒', '59.90', 2], ['', '168.00', 1]]]])
     expect((await call(sandbox, 'GET', 'cart/list', { token, query: { isValid: 'false' } })).data).toEqual([])
   })
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { dialogOpened, readStorage, swipeLeftBy, useE2E } from '../support/e2e'
 import { modalOf, phoneOf, signedApi, toastOf } from '../support/consult'
 import { SMALL_PNG, formUrl, signed } from '../support/booking'
+import { lengthen as lengthenTexts, tallestName, widest } from '../support/long-text'
 
 const e2e = useE2E()
 
@@ -241,62 +242,9 @@ describe('the expert\'s order detail', () => {
 
 describe('long text at 390 px', () => {
   const UNBROKEN = '超长标题'.repeat(5) + 'A'.repeat(40)
-  // the page's own width, and the right edge of every text on screen that begins on it
-  // the right edge of the page or of the text that reaches furthest, and that text
-  const widest = (page: Page) => page.evaluate(() => {
-    let right = document.documentElement.scrollWidth
-    let what = 'the page'
-    // a text's own box (its inner span may run on under an ellipsis, clipped)
-    // a text inside a box that scrolls sideways within the screen (a tab bar), or wholly beyond
-    // the edge of a box that clips it (the next page of a slider, a swipe row's hidden button), is
-    // no wider; a text cut in the middle still counts
-    const clipped = (el: HTMLElement) => {
-      const left = el.getBoundingClientRect().left
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        const overflow = getComputedStyle(up).overflowX
-        const edge = up.getBoundingClientRect().right
-        if (overflow === 'visible' || edge > window.innerWidth) continue
-        if (overflow === 'auto' || overflow === 'scroll' || left >= edge - 1) return true
-      }
-      return false
-    }
-    // plain spans too, but not the inner span of a text component
-    const texts = [...Array.from(document.querySelectorAll<HTMLElement>('uni-text')), ...Array.from(document.querySelectorAll<HTMLElement>('span')).filter((s) => !s.closest('uni-text'))]
-    for (const el of texts) {
-      if (!el.textContent?.trim() || clipped(el)) continue
-      const box = el.getBoundingClientRect()
-      if (box.width === 0 || box.left < 0 || box.left >= window.innerWidth || box.bottom < 0 || box.top > window.innerHeight) continue
-      if (Math.round(box.right) > right) {
-        right = Math.round(box.right)
-        what = `${el.className}: ${el.textContent.trim().slice(0, 16)}`
-      }
-    }
-    return { right, what }
-  })
-
-  // names (of people, experts, services) are clamped: the tallest one on screen, in lines
-  const tallestName = (page: Page, word: string) => page.evaluate((w) => {
-    let most = 0
-    let what = ''
-    const naming = /(__|-)(name|nickname|theme)$/i
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[class*="name" i], [class*="theme" i]'))) {
-      if (!Array.from(el.classList).some((c) => naming.test(c)) || !(el.textContent ?? '').includes(w)) continue
-      const box = el.getBoundingClientRect()
-      if (box.height === 0 || box.bottom < 0 || box.top > window.innerHeight) continue
-      const style = getComputedStyle(el)
-      const line = Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.4
-      const lines = Math.round(box.height / line)
-      if (lines > most) {
-        most = lines
-        what = el.className
-      }
-    }
-    return { lines: most, what }
-  }, word)
-
   const WORD = 'W'.repeat(60)
   // every seeded nickname, name, question, theme, caption and comment becomes one long word
-  const lengthen = () => fetch(`${e2e.baseUrl}/__sandbox/long-text`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ word: WORD }) })
+  const lengthen = () => lengthenTexts(e2e.baseUrl, WORD)
   const seen = (page: Page) => page.getByText(WORD.slice(0, 12)).first().waitFor()
   const asPhone = (userId: number, hash: string) => async () => {
     await lengthen()
