@@ -582,9 +582,13 @@ const kib = (n: number | undefined): string => (n === undefined ? 'n/a' : (n / 1
 const fmt = (n: number | undefined, f: (x: number) => string = (x) => x.toFixed(0)): string => (n === undefined ? 'n/a' : f(n))
 const ratio = (a?: number, b?: number): string => (a === undefined || !b ? 'n/a' : `${(a / b).toFixed(2)}×`)
 
+/** columns a text takes in a terminal: Chinese characters take two */
+const columns = (s: string): number => [...s].reduce((n, c) => n + (/[\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(c) ? 2 : 1), 0)
+
 function table(title: string, head: string[], rows: string[][]): string {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)))
-  const line = (r: string[]): string => r.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ').trimEnd()
+  const widths = head.map((h, i) => Math.max(columns(h), ...rows.map((r) => columns(r[i] ?? ''))))
+  const pad = (c: string, i: number): string => ' '.repeat(Math.max(0, (widths[i] ?? 0) - columns(c)))
+  const line = (r: string[]): string => r.map((c, i) => (i === 0 ? c + pad(c, i) : pad(c, i) + c)).join('  ').trimEnd()
   return [title, line(head), widths.map((w) => '-'.repeat(w)).join('  ').trimEnd(), ...rows.map(line)].join('\n')
 }
 
