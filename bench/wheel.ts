@@ -33,17 +33,40 @@ const PROBE = `(() => {
   requestAnimationFrame(tick)
 })()`
 
+/**
+ * Until the dialog on the screen has finished opening: the app's tap gate drops a tap on a dialog
+ * still opening, and the taps of the next 400 ms with it.
+ */
+async function dialogOpened(page: Page): Promise<void> {
+  const still = () => page.evaluate(() => {
+    const frames = document.querySelectorAll('.wd-popup, uni-modal .uni-modal, uni-actionsheet .uni-actionsheet__menu')
+    return Array.from(frames).every((frame) => frame.getClientRects().length === 0 || frame.getAnimations().every((a) => a.playState !== 'running'))
+  })
+  while (!(await still())) await page.waitForTimeout(16)
+  // one drawn without moving takes taps once it has stood its opening time
+  await page.waitForTimeout(300)
+}
+
 async function spinOnce(page: Page): Promise<void> {
+  // the draws left come back once the prize shows; the next spin waits for them, or a free draw
+  // would be asked for that the server has already counted
+  const counted = page.waitForResponse((res) => res.url().includes('luck/lottery/getlotterynum'), { timeout: 20_000 })
+  counted.catch(() => undefined)
   await page.evaluate(() => (window.__wheelBench!.recording = true))
-  await page.locator('.turntables__pointer').tap()
+  await page.locator('.turntables__pointer:not(.turntables__pointer--busy)').tap()
   // free draws first, then paid ones through the confirm dialog
-  const confirm = page.getByText('确定', { exact: true })
+  const confirm = page.locator('.vel-confirm__btn.is-primary', { hasText: '确定' })
   const shown = page.locator('.turntables__overlay')
-  await Promise.race([shown.waitFor({ timeout: 10_000 }), confirm.waitFor({ timeout: 10_000 }).then(() => confirm.tap())])
+  await shown.or(confirm).first().waitFor({ timeout: 10_000 })
+  if (await confirm.isVisible()) {
+    await dialogOpened(page)
+    await confirm.tap()
+  }
   await shown.waitFor({ timeout: 10_000 })
   await page.evaluate(() => (window.__wheelBench!.recording = false))
+  await counted
   await page.touchscreen.tap(20, 300)
-  await page.locator('.turntables__overlay').waitFor({ state: 'detached', timeout: 5000 })
+  await shown.waitFor({ state: 'detached', timeout: 5000 })
 }
 
 /** `phone` is a logged-in phone context; it is closed when the spins are done. */

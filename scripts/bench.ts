@@ -278,6 +278,8 @@ type TapRow = { what: string; cpu: number; paint?: number; content?: number; flo
 
 interface TapCase {
   what: string
+  /** the CPU slow-downs it is timed at; both when not given */
+  cpus?: readonly number[]
   /** opens the page and gets to the state before the tap; returns the tap target and what shows after it */
   prepare(page: Page, base: string): Promise<{ target: string; shown: Shown }>
 }
@@ -312,6 +314,47 @@ const tapCases: TapCase[] = [
     async prepare(page, base) {
       await toKeypad(page, base)
       return { target: `.keypad__key[data-key="${PASSWORD_DIGIT}"]`, shown: { css: '.keypad__dot' } }
+    },
+  },
+  {
+    what: '加入购物车 (opens the SKU window)',
+    cpus: [4],
+    async prepare(page, base) {
+      await page.goto(`${base}/#/${GOODS_DETAIL}`)
+      await page.locator('.goods-footer__cart').waitFor({ timeout: 20_000 })
+      return { target: '.goods-footer__cart', shown: { css: '.product-window__confirm', text: '加入购物车' } }
+    },
+  },
+  {
+    what: '加入购物车 (adds, in the SKU window)',
+    cpus: [4],
+    async prepare(page, base) {
+      await page.goto(`${base}/#/${GOODS_DETAIL}`)
+      await page.locator('.goods-footer__cart').tap({ timeout: 20_000 })
+      await page.locator('.product-window__confirm', { hasText: '加入购物车' }).waitFor()
+      // the runtime's toast: a text-only one and one with an icon draw their text in a <p>
+      return { target: '.product-window__confirm', shown: { css: 'uni-toast p', text: '添加购物车成功' } }
+    },
+  },
+  {
+    what: 'cart quantity +',
+    cpus: [4],
+    async prepare(page, base) {
+      await page.goto(`${base}/#/${CART}`)
+      await page.locator('.cart-line').first().waitFor({ timeout: 20_000 })
+      // the first line that may still grow; the quantity shown next is that line's, not another's
+      const next = await page.evaluate(() => {
+        const plusOf = (l: Element) => l.querySelectorAll('.cart-line__key')[1]
+        const line = Array.from(document.querySelectorAll('.cart-line')).find((l) => plusOf(l) && !plusOf(l)!.classList.contains('is-grey'))
+        const qty = line?.querySelector('.cart-line__qty')
+        const key = line && plusOf(line)
+        if (!qty || !key) return undefined
+        qty.setAttribute('data-bench', 'qty')
+        key.setAttribute('data-bench', 'plus')
+        return Number(qty.textContent) + 1
+      })
+      if (next === undefined) throw new Error('no cart line can grow')
+      return { target: '[data-bench="plus"]', shown: { css: '[data-bench="qty"]', text: String(next) } }
     },
   },
 ]
@@ -376,7 +419,7 @@ async function tapTimes(browser: Browser, base: string, storage: Record<string, 
         return { target: '.floor-tabbar__item:has-text("two")', shown: { css: '.floor-tabbar__item.is-active', text: 'two' } }
       },
     })
-    for (const c of tapCases) {
+    for (const c of tapCases.filter((t) => (t.cpus ?? [1, 4]).includes(cpu))) {
       const m = await measureTap(browser, base, storage, cpu, c)
       rows.push({ what: c.what, cpu, paint: m?.paint, content: m?.content, floorPaint: floorPaint?.paint })
     }
@@ -539,9 +582,13 @@ const kib = (n: number | undefined): string => (n === undefined ? 'n/a' : (n / 1
 const fmt = (n: number | undefined, f: (x: number) => string = (x) => x.toFixed(0)): string => (n === undefined ? 'n/a' : f(n))
 const ratio = (a?: number, b?: number): string => (a === undefined || !b ? 'n/a' : `${(a / b).toFixed(2)}×`)
 
+/** columns a text takes in a terminal: Chinese characters take two */
+const columns = (s: string): number => [...s].reduce((n, c) => n + (/[\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(c) ? 2 : 1), 0)
+
 function table(title: string, head: string[], rows: string[][]): string {
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)))
-  const line = (r: string[]): string => r.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0))).join('  ').trimEnd()
+  const widths = head.map((h, i) => Math.max(columns(h), ...rows.map((r) => columns(r[i] ?? ''))))
+  const pad = (c: string, i: number): string => ' '.repeat(Math.max(0, (widths[i] ?? 0) - columns(c)))
+  const line = (r: string[]): string => r.map((c, i) => (i === 0 ? c + pad(c, i) : pad(c, i) + c)).join('  ').trimEnd()
   return [title, line(head), widths.map((w) => '-'.repeat(w)).join('  ').trimEnd(), ...rows.map(line)].join('\n')
 }
 
@@ -645,6 +692,8 @@ async function main(): Promise<void> {
         { name: 'shop tab', url: `${app.url}/#/pages/shop/shop`, storage },
         { name: 'expert home', url: `${app.url}/#/${EXPERT_HOME}`, storage },
         ...(formRoute ? [{ name: 'booking form', url: `${app.url}/#/${formRoute}`, storage }] : []),
+        { name: 'goods detail', url: `${app.url}/#/${GOODS_DETAIL}`, storage },
+        { name: 'cart', url: `${app.url}/#/${CART}`, storage },
       ]
       const lhTable = (title: string, lh: LhRow[]): string => {
         const f = lh.find((r) => r.page === 'floor')
