@@ -55,7 +55,12 @@ describe('route table', () => {
         .then(() => true)
         .catch(() => false)
       // let the page's pictures arrive before leaving it
-      await expect.poll(() => pendingImages, { timeout: 8000, interval: 50 }).toBe(0)
+      try {
+        await expect.poll(() => pendingImages, { timeout: 8000, interval: 50 }).toBe(0)
+      } catch {
+        failures.push(`${route}: ${pendingImages} pictures never arrived`)
+        pendingImages = 0
+      }
       if (!drawn && !FRAME_ONLY.has(route)) failures.push(`${route}: nothing drawn`)
       if (!page.url().includes(`#/${route}`)) failures.push(`${route}: ended at ${page.url()}`)
       if (refused.length) failures.push(`${route}: ${refused.splice(0).join('; ')}`)
