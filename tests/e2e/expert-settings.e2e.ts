@@ -307,6 +307,8 @@ describe('the service editor', () => {
     await shot(page, '11-sheet-details')
     await sheet(page, 'details').locator('.vs-sheet__action', { hasText: '确定' }).tap()
     await shot(page, '12-editor-filled')
+    // the sheet has slid away before the finger goes to "保存设置"
+    await expect.poll(async () => (await sheet(page, 'details').locator('.vel-sheet__title').boundingBox())?.y ?? 9999).toBeGreaterThanOrEqual(844)
 
     // a refused save stays on the editor with everything in it
     await e2e.sandbox.fault({ path: 'expert/service/save', mode: 'code', code: 400, message: '服务暂不可保存', times: 1 })
