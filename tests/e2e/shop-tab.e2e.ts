@@ -6,7 +6,7 @@ import { toast } from '../support/booking'
 import { useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-i28'
+const SHOTS = '/tmp/shots-cls'
 const USER = 10001
 
 async function shot(page: Page, name: string, fullPage = false) {
@@ -191,6 +191,83 @@ describe('the shop tab', () => {
     await page.waitForTimeout(2500)
     expect((await e2e.sandbox.requests('index/seckill/infoNew')).length).toBe(1)
     expect(await page.locator('.shop__teaser-time').innerText()).toBe('00:00:00')
+  })
+})
+
+interface Shift {
+  at: number
+  value: number
+  sources: string[]
+}
+
+declare global {
+  interface Window {
+    __shifts?: Shift[]
+  }
+}
+
+/** Records every layout shift from the document's start, with what moved. */
+function watchShifts() {
+  window.__shifts = []
+  const name = (node: Node | null | undefined) => (node instanceof Element ? `${node.tagName.toLowerCase()}.${String(node.className).split(' ').join('.')}` : String(node?.nodeName ?? '?'))
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] })[]) {
+      if (entry.hadRecentInput) continue
+      window.__shifts!.push({ at: Math.round(entry.startTime), value: entry.value, sources: (entry.sources ?? []).map((s) => name(s.node)) })
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** The shop tab loaded afresh on a phone line (every request a little late), as the bench loads it. */
+async function loadShopWatched(storage: Record<string, unknown> = {}): Promise<Page> {
+  const { page } = await e2e.open('pages/my/my', storage)
+  await page.setViewportSize({ width: 390, height: 844 })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 80, downloadThroughput: 1_500_000, uploadThroughput: 750_000 })
+  await page.addInitScript(watchShifts)
+  await page.goto(`${e2e.baseUrl}/#/pages/shop/shop`)
+  return page
+}
+
+/** The shifts of the first 3 s after the document's start. */
+async function firstSeconds(page: Page): Promise<{ total: number; shifts: Shift[] }> {
+  await page.locator('.shop__rec').first().waitFor({ timeout: 20_000 })
+  await page.waitForFunction(() => performance.now() > 3000)
+  const shifts = (await page.evaluate(() => window.__shifts ?? [])).filter((s) => s.at < 3000)
+  return { total: shifts.reduce((sum, s) => sum + s.value, 0), shifts }
+}
+
+describe('the shop tab while its first screen loads', () => {
+  it.each([['a guest', false], ['林晓雨', true]] as const)('keeps its blocks in place for %s', async (who, loggedIn) => {
+    const storage: Record<string, unknown> = {}
+    if (loggedIn) {
+      const { token } = await e2e.sandbox.session(USER)
+      Object.assign(storage, { LOGIN_STATUS_TOKEN: token, UID: USER })
+    }
+    const page = await loadShopWatched(storage)
+    const { total, shifts } = await firstSeconds(page)
+    await shot(page, `shop-loaded-${loggedIn ? 'user' : 'guest'}`)
+    expect(total, `layout shifts for ${who}: ${JSON.stringify(shifts)}`).toBeLessThan(0.1)
+    // every block came, in the room kept for it
+    expect(await page.locator('.shop__banner').count()).toBe(3)
+    expect(await page.locator('.shop__category').count()).toBe(5)
+    await expect.poll(() => page.locator('.shop__teaser-label').innerText()).toBe('距本场结束')
+  })
+
+  it('keeps the room while the banners, categories and teaser are slow, and the blocks then fill it', async () => {
+    for (const path of ['banner/category/list', 'product/category/get/first', 'index/seckill/infoNew']) {
+      await e2e.sandbox.fault({ path, mode: 'delay', delayMs: 1500, times: 1 })
+    }
+    const page = await loadShopWatched()
+    await page.waitForTimeout(600)
+    await shot(page, 'shop-blocks-loading')
+    const { total, shifts } = await firstSeconds(page)
+    expect(total, JSON.stringify(shifts)).toBeLessThan(0.1)
+    await page.locator('.shop__banner').first().waitFor()
+    await page.locator('.shop__category').first().waitFor()
+    await page.locator('.shop__teaser-item').first().waitFor()
   })
 })
 
