@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { dialogOpened, fillInput, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-33'
+const SHOTS = `${process.cwd()}/test-results/screens/account-pages`
 // 林晓雨 10001: verified identity, payment password, phone 13800138001
 // 周子航 10002: not verified, no payment password, phone 13800138002
 const VERIFIED = 10001

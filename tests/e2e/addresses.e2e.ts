@@ -7,7 +7,7 @@ import { BUYER, goodsRoad, toast } from '../support/goods-order'
 
 const e2e = useE2E()
 const { preOrder } = goodsRoad(e2e)
-const SHOTS = '/tmp/shots-i30'
+const SHOTS = `${process.cwd()}/test-results/screens/addresses`
 const ADD = 'address/add'
 
 interface Bridge {

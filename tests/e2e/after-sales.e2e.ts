@@ -8,7 +8,7 @@ import { SMALL_PNG } from '../support/png'
 import { signedApi } from '../support/signedApi'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-i32'
+const SHOTS = `${process.cwd()}/test-results/screens/after-sales`
 const LIN = UserIds.linXiaoyu
 const ZHOU = UserIds.zhouZihang
 

@@ -10,7 +10,7 @@ const e2e = useE2E({ args: FAKE_MEDIA, permissions: MEDIA_PERMISSIONS })
 // 周子航 (10002) books 陈静怡 (10003, expert 201): 5016 an accepted voice consultation
 const USER = 10002
 const EXPERT = 10003
-const SHOTS = '/tmp/shots-25'
+const SHOTS = `${process.cwd()}/test-results/screens/call-polish`
 mkdirSync(SHOTS, { recursive: true })
 
 const box = (page: Page) => page.locator('.room-box')

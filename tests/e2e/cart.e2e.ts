@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { dialogOpened, swipeLeftBy, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-27'
+const SHOTS = `${process.cwd()}/test-results/screens/cart`
 // 林晓雨's cart: 7101 red tea 250g gift box ×2 (59.90), 7102 farm honey (58.00, kind 8),
 // 7103 the member pack (399.00, kind 10), 7104 red tea 250g plain ×8 (49.90); 7105 is sold out
 const USER = 10001

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { dialogOpened, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-27'
+const SHOTS = `${process.cwd()}/test-results/screens/favourites`
 // 林晓雨 keeps four favourite products (one taken off sale) and two favourite outlets
 const USER = 10001
 const GUOMAO = { latitude: 39.9087, longitude: 116.4595 }

@@ -6,7 +6,7 @@ import { fillInput, useE2E } from '../support/e2e'
 import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-35'
+const SHOTS = `${process.cwd()}/test-results/screens/feedback`
 // 林晓雨 10001 has three video notices; 周子航 10002 none
 const LIN = 10001
 const ZHOU = 10002

@@ -7,7 +7,7 @@ import { readStorage, useE2E } from '../support/e2e'
 import { signedApi } from '../support/signedApi'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-i31'
+const SHOTS = `${process.cwd()}/test-results/screens/gifts`
 const LIN = 10001
 const ZHOU = 10002
 const CHEN = 10003

@@ -7,7 +7,7 @@ import { signedApi } from '../support/signedApi'
 import { touchDrag } from '../support/touch'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-i27'
+const SHOTS = `${process.cwd()}/test-results/screens/goods-detail`
 // 周子航 has an empty cart and no favourites
 const USER = 10002
 const TEA = 2101

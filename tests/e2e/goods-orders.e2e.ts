@@ -7,7 +7,7 @@ import { RefundNos } from '../../sandbox/fixtures/refunds'
 import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-i31'
+const SHOTS = `${process.cwd()}/test-results/screens/goods-orders`
 const LIN = 10001
 const ZHOU = 10002
 

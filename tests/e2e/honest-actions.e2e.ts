@@ -86,7 +86,7 @@ describe('confirm dialogs under a second tap', () => {
     await page.waitForTimeout(700)
     expect(await ok(page).isVisible()).toBe(true)
     expect(await statusOf(token, 5003)).toBe(2)
-    await page.screenshot({ path: `/tmp/shots-24/gate-${userId}-${done}-${gapMs}.png` })
+    await page.screenshot({ path: `test-results/screens/honest-actions/gate-${userId}-${done}-${gapMs}.png` })
 
     // a tap of its own confirms
     await page.touchscreen.tap(okAt.x, okAt.y)
@@ -153,7 +153,7 @@ describe('no silent failure', () => {
     const sheet = await openComments(page)
     await sheet.getByText('评论加载失败').waitFor()
     expect(await sheet.getByText(/共\d+条评论/).count()).toBe(0)
-    await page.screenshot({ path: '/tmp/shots-24/comments-failed.png' })
+    await page.screenshot({ path: 'test-results/screens/honest-actions/comments-failed.png' })
     await sheet.getByText('重试', { exact: true }).tap()
     await sheet.getByText(/^共\d+条评论$/).waitFor()
 
@@ -236,7 +236,7 @@ describe('the expert\'s order detail', () => {
     await footer.getByText('立即确认').tap()
     await expect.poll(() => statusOf(token, 5003)).toBe(3)
     await expect.poll(() => footer.locator('.co-btn').allInnerTexts()).toEqual(['回复'])
-    await page.screenshot({ path: '/tmp/shots-24/expert-detail-accepted.png' })
+    await page.screenshot({ path: 'test-results/screens/honest-actions/expert-detail-accepted.png' })
   })
 })
 
@@ -297,7 +297,7 @@ describe('long text at 390 px', () => {
   ] as const)('%s stays within the screen', async (name, open) => {
     const page = await open()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `/tmp/shots-24/long-${name.replace(/\W+/g, '-').slice(4, 40)}.png` })
+    await page.screenshot({ path: `test-results/screens/honest-actions/long-${name.replace(/\W+/g, '-').slice(4, 40)}.png` })
     const { right, what } = await widest(page)
     expect(right, what).toBeLessThanOrEqual(390)
     const tallest = await tallestName(page, WORD.slice(0, 12))
@@ -350,7 +350,7 @@ describe('the slot editor', () => {
     await slot.waitFor()
     await slot.tap()
     await dialogOpened(page)
-    await page.screenshot({ path: '/tmp/shots-24/slot-editor-1530.png' })
+    await page.screenshot({ path: 'test-results/screens/honest-actions/slot-editor-1530.png' })
     expect(await page.locator('.vel-time-range__picker--end').innerText()).toContain('30分')
     await page.locator('.fee-setting__slot-confirm').tap()
     await expect.poll(() => page.locator('.fee-setting__slot').allInnerTexts()).toContainEqual(expect.stringContaining('14:00-15:30'))
@@ -384,7 +384,7 @@ describe('actions whose reply is lost', () => {
     await modalOf(page).getByText('确定', { exact: true }).tap()
     await expect.poll(() => accept.getAttribute('class')).toContain('is-busy')
     await page.locator('uni-toast').getByText('处理中...').waitFor()
-    await page.screenshot({ path: '/tmp/shots-24/action-busy.png' })
+    await page.screenshot({ path: 'test-results/screens/honest-actions/action-busy.png' })
     // an impatient second tap while the first is out
     await page.touchscreen.tap(acceptAt.x, acceptAt.y)
     await page.clock.fastForward(10_500)
@@ -406,7 +406,7 @@ describe('actions whose reply is lost', () => {
     await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await toastOf(page, '网络超时，操作未完成，请重试').waitFor()
-    await page.screenshot({ path: '/tmp/shots-24/action-not-done.png' })
+    await page.screenshot({ path: 'test-results/screens/honest-actions/action-not-done.png' })
     expect(await statusOf(token, 5003)).toBe(2)
 
     await e2e.sandbox.clearFaults()
@@ -547,6 +547,6 @@ describe('the search waterfall', () => {
     expect(named(await column(page, 'right'))).toEqual(right.map((k) => order[k]))
     const first = await page.locator('.wf__right .card').first().boundingBox()
     expect(first!.x).toBeGreaterThan(390 / 2 - 10)
-    await page.screenshot({ path: `/tmp/shots-24/waterfall-${n}.png` })
+    await page.screenshot({ path: `test-results/screens/honest-actions/waterfall-${n}.png` })
   })
 })

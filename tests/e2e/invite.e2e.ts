@@ -8,7 +8,7 @@ import { fillInput, readStorage, useE2E } from '../support/e2e'
 import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-i35'
+const SHOTS = `${process.cwd()}/test-results/screens/invite`
 // 林晓雨 10001: invited by 李明哲, has 孙浩 bound and twelve seeded invitees; 周子航 10002 has no inviter
 const LIN = 10001
 const ZHOU = 10002

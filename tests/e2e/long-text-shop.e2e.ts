@@ -63,7 +63,7 @@ describe('long text on the shop, goods-order, after-sales and promotion pages at
   ] as const)('%s stays within the screen', async (name, open, naming: string = NAMES) => {
     const page = await open()
     await page.waitForTimeout(300)
-    await page.screenshot({ path: `/tmp/shots-longtext/${name.replace(/\W+/g, '-').slice(0, 48)}.png` })
+    await page.screenshot({ path: `test-results/screens/long-text-shop/${name.replace(/\W+/g, '-').slice(0, 48)}.png` })
     const { right, what } = await widest(page)
     expect(right, what).toBeLessThanOrEqual(390)
     // names and titles of goods, shops and people keep to the lines their card gives them

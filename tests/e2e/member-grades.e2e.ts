@@ -6,7 +6,7 @@ import { dialogOpened, useE2E } from '../support/e2e'
 import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-i35'
+const SHOTS = `${process.cwd()}/test-results/screens/member-grades`
 // 林晓雨 10001 has commission records and no application; 陈静怡 10003 applied (status 0); 李明哲 10005 was accepted (status 1)
 const LIN = 10001
 const CHEN = 10003

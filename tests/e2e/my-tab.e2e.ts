@@ -6,7 +6,7 @@ import { toast } from '../support/booking'
 import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-33'
+const SHOTS = `${process.cwd()}/test-results/screens/my-tab`
 
 // 林晓雨 10001: plain user, grade 1; 陈静怡 10003: approved expert 201; 王建国 10004: under review
 const USER = 10001

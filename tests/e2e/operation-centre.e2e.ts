@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { fillInput, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-36'
+const SHOTS = `${process.cwd()}/test-results/screens/operation-centre`
 // beside 国贸 in Beijing
 const GUOMAO = { latitude: 39.9087, longitude: 116.4595 }
 

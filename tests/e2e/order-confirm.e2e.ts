@@ -9,7 +9,7 @@ import { signedReply } from '../support/signedApi'
 
 const e2e = useE2E()
 const { newOrders, balanceOf, openConfirm } = goodsRoad(e2e)
-const SHOTS = '/tmp/shots-i30'
+const SHOTS = `${process.cwd()}/test-results/screens/order-confirm`
 const CREATE = 'order/create'
 const PRE_PAY = 'yop/pay/aggpay/pre/pay'
 

@@ -5,7 +5,7 @@ import { toast } from '../support/booking'
 import { useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-29'
+const SHOTS = `${process.cwd()}/test-results/screens/points-draw`
 mkdirSync(SHOTS, { recursive: true })
 
 const NEW_USER = 10002

@@ -6,7 +6,7 @@ import { useE2E } from '../support/e2e'
 import { routeArg } from '../../src/utils/ground/routeArg'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-29'
+const SHOTS = `${process.cwd()}/test-results/screens/points-prize`
 mkdirSync(SHOTS, { recursive: true })
 
 const ME = 10001

@@ -8,7 +8,7 @@ import { useE2E, type PhoneSession } from '../support/e2e'
 const e2e = useE2E()
 const road = bookingRoad(e2e)
 const { setWallet, bookToPaySheet } = road
-const SHOTS = '/tmp/shots-25'
+const SHOTS = `${process.cwd()}/test-results/screens/road-polish`
 const SETTINGS = 'pages-sub/expert/expertSetting'
 const ZHOU = 10002
 

@@ -7,7 +7,7 @@ import { toast } from '../support/booking'
 import { useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-26'
+const SHOTS = `${process.cwd()}/test-results/screens/shop-parts`
 mkdirSync(SHOTS, { recursive: true })
 
 interface Bridge {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { readStorage, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-i28'
+const SHOTS = `${process.cwd()}/test-results/screens/shop-search`
 const USER = 10001
 
 async function shot(page: Page, name: string) {

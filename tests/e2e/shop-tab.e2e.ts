@@ -6,7 +6,7 @@ import { toast } from '../support/booking'
 import { useE2E } from '../support/e2e'
 
 const e2e = useE2E()
-const SHOTS = '/tmp/shots-cls'
+const SHOTS = `${process.cwd()}/test-results/screens/shop-tab`
 const USER = 10001
 
 async function shot(page: Page, name: string, fullPage = false) {
