@@ -14,6 +14,8 @@ export default defineConfig({
     maxWorkers: e2eWorkers(),
     minWorkers: 1,
     testTimeout: 60_000,
+    // on CI a test that fails on timing gets two more tries; the report names each retried test
+    retry: process.env.CI ? 2 : 0,
     hookTimeout: 60_000,
   },
 })

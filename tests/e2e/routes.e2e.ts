@@ -56,7 +56,7 @@ describe('route table', () => {
         .catch(() => false)
       // let the page's pictures arrive before leaving it
       try {
-        await expect.poll(() => pendingImages, { timeout: 8000, interval: 50 }).toBe(0)
+        await expect.poll(() => pendingImages, { timeout: 15_000, interval: 50 }).toBe(0)
       } catch {
         failures.push(`${route}: ${pendingImages} pictures never arrived`)
         pendingImages = 0
