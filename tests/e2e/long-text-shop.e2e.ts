@@ -46,7 +46,7 @@ describe('long text on the shop, goods-order, after-sales and promotion pages at
   it.each([
     ['the shop tab with long product names', asBuyer('pages/shop/shop')],
     ['goods detail with a long name and SKUs', asBuyer(`pages-shop/shop/goodsDetail?id=${BLACK_TEA}`)],
-    ['the spec sheet of goods detail with long SKU texts', asBuyer(`pages-shop/shop/goodsDetail?id=${BLACK_TEA}`, specSheet), '(name|title|sku|chosen|chip|value-text)'],
+    ['the SKU window of goods detail with long SKU texts', asBuyer(`pages-shop/shop/goodsDetail?id=${BLACK_TEA}`, specSheet), '(name|title|sku|chosen|chip|value-text)'],
     ['the cart with a long shop name, product names and SKUs', asBuyer('pages-shop/shop/addCart')],
     ['the search result list', asBuyer(`pages-shop/shop/searchResult?searchValue=${WORD.slice(0, 6)}`)],
     ['the search result in two columns', asBuyer(`pages-shop/shop/searchResult?searchValue=${WORD.slice(0, 6)}`, twoColumns)],
