@@ -159,7 +159,7 @@ describe('no silent failure', () => {
 
     await e2e.sandbox.fault({ path: 'feed/comment/leave', mode: 'code', code: 503, message: '评论服务繁忙', times: 1 })
     const input = sheet.locator('.bar__input input')
-    await input.fill('说得真好')
+    await input.pressSequentially('说得真好')
     await sheet.locator('.bar__send').tap()
     await toastOf(page, '评论服务繁忙').waitFor()
     expect(await input.inputValue()).toBe('说得真好')
@@ -182,7 +182,7 @@ describe('one session end on every road', () => {
     const sheet = await openComments(page)
     await sheet.getByText(/^共\d+条评论$/).waitFor()
     await e2e.sandbox.fault({ path: 'feed/comment/leave', mode: 'code', code: 410000, message: '登录已过期，请重新登录', times: 1 })
-    await sheet.locator('.bar__input input').fill('还在吗')
+    await sheet.locator('.bar__input input').pressSequentially('还在吗')
     await sheet.locator('.bar__send').tap()
     await page.locator('uni-modal').getByText('登录提示').waitFor()
     for (const key of Object.keys(account)) await expect.poll(() => readStorage(page, key)).toBeNull()
