@@ -157,6 +157,12 @@ describe('goods detail of every kind', () => {
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages-shop/shop/addCart')
   })
 
+  it('fills every slide of the swiper once the first picture is in', async () => {
+    const page = await openDetail(`id=${TEA}`)
+    const slideSources = () => page.locator('.media-swiper__image img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''))
+    await expect.poll(async () => (await slideSources()).map((src) => src.split('/').pop())).toEqual(['2101-1.png', '2101-2.png', '2101-3.png', '2101-4.png'])
+  })
+
   it('draws the description once the reader scrolls to it, with nothing of it that runs script', async () => {
     await reshape({
       id: TEA,
