@@ -32,6 +32,9 @@ describe('the prize draw', () => {
     await page.locator('.turntables__pointer').tap()
     // the server's first draw after a reset is 蓝牙耳机, the third prize: 7 turns less two sectors
     await expect.poll(() => wheelAngle(page)).toBe('rotate(2430deg)')
+    // a tap while the wheel turns is no new draw
+    expect(await page.locator('.turntables__pointer--busy').count()).toBe(1)
+    await page.locator('.turntables__pointer').tap()
     await page.locator('.turntables__prize-name').filter({ hasText: '蓝牙耳机' }).waitFor()
     expect((await draws()).map((r) => r.query.type)).toEqual(['6'])
     expect(await page.getByText('愉快收下').count()).toBe(0)
@@ -61,6 +64,28 @@ describe('the prize draw', () => {
     // the wheel is idle again: the next tap draws
     await page.locator('.turntables__pointer').tap()
     await page.locator('.turntables__prize-name').filter({ hasText: '蓝牙耳机' }).waitFor()
+  })
+
+  it.each([
+    ['past the last prize', { type: 3, sort: 8 }],
+    ['naming no prize', { type: 3 }],
+  ])('leaves the wheel still for a good reply %s', async (_case, data) => {
+    const { page, context } = await member('pages-shop/shop/prizeDraw')
+    await context.route('**/api/front/luck/lottery/luckLottery**', async (route) => {
+      const reply = (await (await route.fetch()).json()) as Record<string, unknown>
+      await route.fulfill({ json: { ...reply, data } })
+    })
+    await expect.poll(() => page.locator('.draw-count__num').innerText()).toBe('1次')
+    const replied = page.waitForResponse((res) => res.url().includes('luck/lottery/luckLottery'))
+    await page.locator('.turntables__pointer').tap()
+    await replied
+    // a spin would keep the pointer busy for its second and end on the prize popup
+    await expect.poll(() => page.locator('.turntables__pointer--busy').count()).toBe(0)
+    expect(await wheelAngle(page)).toBe('rotate(0deg)')
+    expect(await page.locator('.turntables__overlay').count()).toBe(0)
+    // the wheel is idle: the next tap asks again
+    await page.locator('.turntables__pointer').tap()
+    await expect.poll(async () => (await draws()).length).toBe(2)
   })
 
   it('signs in for a draw and leads from my prizes to the prize form', async () => {
