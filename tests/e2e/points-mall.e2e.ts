@@ -77,6 +77,20 @@ describe('the earn-points page', () => {
   })
 })
 
+describe('the earn-points tasks', () => {
+  it('show today’s counts, a used-up task as 已完成, and lead the goods browse to the browse-task results', async () => {
+    const { page } = await member('pages-shop/shop/IntegralMall')
+    const rows = page.locator('.points-task')
+    await expect
+      .poll(() => rows.locator('.points-task__title').allInnerTexts())
+      .toEqual(['邀请好友赚积分 （1/3）', '浏览视频（2/5）', '浏览商品 (0/5)', '关注行家 (2/2)', '商品下单'])
+    expect(await rows.locator('.points-pill').allInnerTexts()).toEqual(['去邀请', '去浏览', '去浏览', '已完成', '去下单'])
+    await page.screenshot({ path: `${SHOTS}/earn-tasks.png` })
+    await rows.filter({ hasText: '浏览商品' }).locator('.points-pill').tap()
+    await expect.poll(() => page.url()).toContain('searchResult?addtype=points')
+  })
+})
+
 describe('the points ledger', () => {
   it('lists the current month and another month once chosen', async () => {
     const { page } = await member('pages-shop/shop/pointsDetails')
