@@ -88,6 +88,18 @@ describe('the prize draw', () => {
     await expect.poll(async () => (await draws()).length).toBe(2)
   })
 
+  it('tells a refused sign-in in the server’s words, without success or a new draw', async () => {
+    await e2e.sandbox.fault({ path: 'sign/sign', mode: 'code', code: 400, message: '签到活动维护中', times: 1 })
+    const { page } = await member('pages-shop/shop/prizeDraw')
+    await expect.poll(() => page.locator('.draw-count__num').innerText()).toBe('1次')
+    await page.getByText('去签到', { exact: true }).tap()
+    await toast(page, '签到活动维护中').waitFor()
+    expect(await toast(page, '签到成功').count()).toBe(0)
+    expect(await page.getByText('去签到', { exact: true }).count()).toBe(1)
+    expect(await page.locator('.draw-count__num').innerText()).toBe('1次')
+    expect(await e2e.sandbox.requests('sign/sign')).toHaveLength(1)
+  })
+
   it('signs in for a draw and leads from my prizes to the prize form', async () => {
     const { page } = await member('pages-shop/shop/prizeDraw')
     await expect.poll(() => page.locator('.draw-count__num').innerText()).toBe('1次')
