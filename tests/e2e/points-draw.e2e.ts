@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toast } from '../support/booking'
-import { useE2E } from '../support/e2e'
+import { dialogOpened, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = `${process.cwd()}/test-results/screens/points-draw`
@@ -45,6 +45,7 @@ describe('the prize draw', () => {
 
     await page.locator('.turntables__pointer').tap()
     await page.getByText('您的免费抽奖次数已用完，是否使用积分进行抽奖，单次抽奖需要消耗20积分').waitFor()
+    await dialogOpened(page)
     await page.screenshot({ path: `${SHOTS}/draw-paid-confirm.png` })
     await page.getByText('确定', { exact: true }).tap()
     await page.locator('.turntables__prize-name').filter({ hasText: '保温杯' }).waitFor()

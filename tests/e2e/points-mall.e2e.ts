@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toast } from '../support/booking'
-import { useE2E } from '../support/e2e'
+import { dialogOpened, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = `${process.cwd()}/test-results/screens/points-mall`
@@ -103,6 +103,7 @@ describe('the points ledger', () => {
 
     await page.locator('.ledger-month').tap()
     await page.locator('.wd-year__month').first().waitFor()
+    await dialogOpened(page)
     const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     await page.screenshot({ path: `${SHOTS}/ledger-picker.png` })
     await page.locator('.wd-year__month:not(.is-disabled) .wd-year__month-text').filter({ hasText: new RegExp(`^${previous.getMonth() + 1}月$`) }).last().tap()
