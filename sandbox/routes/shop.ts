@@ -189,7 +189,8 @@ export function registerShopRoutes(router: ApiRouter): void {
     ctx.me()
     // product browses count as goods detail reports them
     const browse = { productNum: browsesToday(ctx).points, todayProduct: BROWSE_TASK.times, productIntegralUnit: BROWSE_TASK.integral }
-    return ok({ userNum: 3, todayInvite: 1, userIntegralUnit: 50, videoNum: 5, todayVideo: 2, videoIntegralUnit: 10, ...browse, todayFan: 0, fanNum: 10, fanIntegralUnit: 5 })
+    // each task: done today (…Num) within its daily limit (today…); the follow task is used up
+    return ok({ userNum: 1, todayInvite: 3, userIntegralUnit: 50, videoNum: 2, todayVideo: 5, videoIntegralUnit: 10, ...browse, fanNum: 2, todayFan: 2, fanIntegralUnit: 5 })
   })
 
   router.post('cart/add', (ctx) => {

@@ -96,6 +96,14 @@ describe('points, sign-in and the ledger', () => {
     expect((await call(sandbox, 'GET', 'user/center/integral/list', { token, query: { page: 1, limit: 10, period: '2027-1' } })).code).toBe(400)
   })
 
+  it('counts each points task of today within its daily limit', async () => {
+    const c = (await call<Record<string, number>>(sandbox, 'GET', 'integral/config', { token })).data!
+    for (const [done, limit] of [['userNum', 'todayInvite'], ['videoNum', 'todayVideo'], ['productNum', 'todayProduct'], ['fanNum', 'todayFan']] as const) {
+      expect(c[done]).toBeGreaterThanOrEqual(0)
+      expect(c[done]).toBeLessThanOrEqual(c[limit]!)
+    }
+  })
+
   it('serves the points products to guests', async () => {
     const reply = await call<{ list: { minimumIntegral: number }[] }>(sandbox, 'GET', 'integral/productList', { query: { page: 1, limit: 10, cid: 0 } })
     expect(reply.code).toBe(200)

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toast } from '../support/booking'
-import { useE2E } from '../support/e2e'
+import { dialogOpened, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = `${process.cwd()}/test-results/screens/points-draw`
@@ -32,6 +32,9 @@ describe('the prize draw', () => {
     await page.locator('.turntables__pointer').tap()
     // the server's first draw after a reset is 蓝牙耳机, the third prize: 7 turns less two sectors
     await expect.poll(() => wheelAngle(page)).toBe('rotate(2430deg)')
+    // a tap while the wheel turns is no new draw
+    expect(await page.locator('.turntables__pointer--busy').count()).toBe(1)
+    await page.locator('.turntables__pointer').tap()
     await page.locator('.turntables__prize-name').filter({ hasText: '蓝牙耳机' }).waitFor()
     expect((await draws()).map((r) => r.query.type)).toEqual(['6'])
     expect(await page.getByText('愉快收下').count()).toBe(0)
@@ -42,6 +45,7 @@ describe('the prize draw', () => {
 
     await page.locator('.turntables__pointer').tap()
     await page.getByText('您的免费抽奖次数已用完，是否使用积分进行抽奖，单次抽奖需要消耗20积分').waitFor()
+    await dialogOpened(page)
     await page.screenshot({ path: `${SHOTS}/draw-paid-confirm.png` })
     await page.getByText('确定', { exact: true }).tap()
     await page.locator('.turntables__prize-name').filter({ hasText: '保温杯' }).waitFor()
@@ -61,6 +65,40 @@ describe('the prize draw', () => {
     // the wheel is idle again: the next tap draws
     await page.locator('.turntables__pointer').tap()
     await page.locator('.turntables__prize-name').filter({ hasText: '蓝牙耳机' }).waitFor()
+  })
+
+  it.each([
+    ['past the last prize', { type: 3, sort: 8 }],
+    ['naming no prize', { type: 3 }],
+  ])('leaves the wheel still for a good reply %s', async (_case, data) => {
+    const { page, context } = await member('pages-shop/shop/prizeDraw')
+    await context.route('**/api/front/luck/lottery/luckLottery**', async (route) => {
+      const reply = (await (await route.fetch()).json()) as Record<string, unknown>
+      await route.fulfill({ json: { ...reply, data } })
+    })
+    await expect.poll(() => page.locator('.draw-count__num').innerText()).toBe('1次')
+    const replied = page.waitForResponse((res) => res.url().includes('luck/lottery/luckLottery'))
+    await page.locator('.turntables__pointer').tap()
+    await replied
+    // a spin would keep the pointer busy for its second and end on the prize popup
+    await expect.poll(() => page.locator('.turntables__pointer--busy').count()).toBe(0)
+    expect(await wheelAngle(page)).toBe('rotate(0deg)')
+    expect(await page.locator('.turntables__overlay').count()).toBe(0)
+    // the wheel is idle: the next tap asks again
+    await page.locator('.turntables__pointer').tap()
+    await expect.poll(async () => (await draws()).length).toBe(2)
+  })
+
+  it('tells a refused sign-in in the server’s words, without success or a new draw', async () => {
+    await e2e.sandbox.fault({ path: 'sign/sign', mode: 'code', code: 400, message: '签到活动维护中', times: 1 })
+    const { page } = await member('pages-shop/shop/prizeDraw')
+    await expect.poll(() => page.locator('.draw-count__num').innerText()).toBe('1次')
+    await page.getByText('去签到', { exact: true }).tap()
+    await toast(page, '签到活动维护中').waitFor()
+    expect(await toast(page, '签到成功').count()).toBe(0)
+    expect(await page.getByText('去签到', { exact: true }).count()).toBe(1)
+    expect(await page.locator('.draw-count__num').innerText()).toBe('1次')
+    expect(await e2e.sandbox.requests('sign/sign')).toHaveLength(1)
   })
 
   it('signs in for a draw and leads from my prizes to the prize form', async () => {

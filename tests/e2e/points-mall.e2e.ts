@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toast } from '../support/booking'
-import { useE2E } from '../support/e2e'
+import { dialogOpened, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = `${process.cwd()}/test-results/screens/points-mall`
@@ -77,6 +77,20 @@ describe('the earn-points page', () => {
   })
 })
 
+describe('the earn-points tasks', () => {
+  it('show today’s counts, a used-up task as 已完成, and lead the goods browse to the browse-task results', async () => {
+    const { page } = await member('pages-shop/shop/IntegralMall')
+    const rows = page.locator('.points-task')
+    await expect
+      .poll(() => rows.locator('.points-task__title').allInnerTexts())
+      .toEqual(['邀请好友赚积分 （1/3）', '浏览视频（2/5）', '浏览商品 (0/5)', '关注行家 (2/2)', '商品下单'])
+    expect(await rows.locator('.points-pill').allInnerTexts()).toEqual(['去邀请', '去浏览', '去浏览', '已完成', '去下单'])
+    await page.screenshot({ path: `${SHOTS}/earn-tasks.png` })
+    await rows.filter({ hasText: '浏览商品' }).locator('.points-pill').tap()
+    await expect.poll(() => page.url()).toContain('searchResult?addtype=points')
+  })
+})
+
 describe('the points ledger', () => {
   it('lists the current month and another month once chosen', async () => {
     const { page } = await member('pages-shop/shop/pointsDetails')
@@ -89,6 +103,7 @@ describe('the points ledger', () => {
 
     await page.locator('.ledger-month').tap()
     await page.locator('.wd-year__month').first().waitFor()
+    await dialogOpened(page)
     const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     await page.screenshot({ path: `${SHOTS}/ledger-picker.png` })
     await page.locator('.wd-year__month:not(.is-disabled) .wd-year__month-text').filter({ hasText: new RegExp(`^${previous.getMonth() + 1}月$`) }).last().tap()

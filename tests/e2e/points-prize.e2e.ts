@@ -52,7 +52,8 @@ describe('the prize page', () => {
     await toast(page, '请输入正确的手机号码').waitFor()
 
     await page.locator('.paste-box__hint').tap()
-    await page.locator('.paste-box textarea').pressSequentially('张三 13812345678 广东省深圳市南山区科技园南区粤海街道100号', { delay: 20 })
+    // typed quickly and left at once, before the field's last keys reach the page's state
+    await page.locator('.paste-box textarea').pressSequentially('张三 13812345678 广东省深圳市南山区科技园南区粤海街道100号', { delay: 5 })
     await page.locator('.prize-page__body').tap({ position: { x: 10, y: 5 } })
     await expect.poll(() => values(page)).toEqual(['张三', '广东省/深圳市/南山区', '科技园南区粤海街道100号'])
     // the phone shows masked until it is tapped
