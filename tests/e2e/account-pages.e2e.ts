@@ -116,6 +116,23 @@ describe('settings', () => {
     expect(await readStorage(page, 'isShowGuidePage')).toBe(1)
   })
 
+  it('ends the session on this phone when the logout gets no reply, and stays on the settings', async () => {
+    const page = await settingsOf(VERIFIED, { isShowGuidePage: 1, ...ACCOUNT_KEYS })
+    await expectSessionHeld(page)
+    // the browser may send a dropped request again by itself: each is dropped
+    await e2e.sandbox.fault({ path: 'login/logout', mode: 'drop', times: 10 })
+    await row(page, '退出登录').tap()
+    await page.getByText('确认退出登录?').waitFor()
+    await dialogOpened(page)
+    await page.locator('.uni-modal__btn_primary').tap()
+    await expectSessionGone(page)
+    expect(await readStorage(page, 'isShowGuidePage')).toBe(1)
+    await page.waitForTimeout(600)
+    expect(page.url()).toContain('#/pages-sub/setting/setting')
+    await page.locator('.wd-navbar__left').tap()
+    await page.getByText('请点击登录').waitFor()
+  })
+
   it('opens each agreement of the list with its title and its text, without line-break tags', async () => {
     const page = await settingsOf(VERIFIED)
     await row(page, '协议规则').tap()
