@@ -221,6 +221,26 @@ describe('profile editing', () => {
   })
 })
 
+describe('profile without a birthday', () => {
+  it('shows the birthday as unchosen and saves it unset, not as today', async () => {
+    const page = await openAs(PLAIN, 'pages/my/my')
+    // a user who never gave a birthday: the record comes without one
+    await page.context().route('**/api/front/user/info**', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
+      await route.fulfill({ json: { ...reply, data: { ...reply.data, birthday: '' } } })
+    })
+    await page.locator('.my__edit').tap()
+    const nickname = page.locator('.profile__nickname input')
+    await expect.poll(() => nickname.inputValue()).toBe('周子航')
+    expect(await page.locator('.profile__row--birthday').innerText()).toContain('请选择')
+    await page.waitForTimeout(600)
+    await page.locator('.profile__save').tap()
+    await toast(page, '保存成功').waitFor()
+    const [save] = await e2e.sandbox.requests('user/user/edit')
+    expect(save.body).toMatchObject({ nickname: '周子航', birthday: '' })
+  })
+})
+
 describe('login password', () => {
   it('warns of a broken rule, refuses a mismatch at submit, and changes the password with the SMS code', async () => {
     const page = await settingsOf(PLAIN)
