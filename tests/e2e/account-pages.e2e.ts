@@ -43,6 +43,25 @@ async function settingsOf(userId: number, extra: Record<string, unknown> = {}): 
   return page
 }
 
+// what a session leaves behind besides its token: messaging keys, expert flags, the employee list
+const ACCOUNT_KEYS = {
+  imPrams: JSON.stringify({ userID: '10002', userSig: 'SIG-10002' }),
+  isExper: false,
+  expertId: 201,
+  merchantEmployeeList: JSON.stringify({ merchantEmployeeList: [{ id: 1 }] }),
+  msgItem: JSON.stringify({ id: 5004 }),
+}
+
+async function expectSessionHeld(page: Page) {
+  for (const key of ['LOGIN_STATUS_TOKEN', 'imPrams', 'expertId', 'msgItem']) expect(await readStorage(page, key), key).toBeTruthy()
+}
+
+async function expectSessionGone(page: Page) {
+  for (const key of ['LOGIN_STATUS_TOKEN', 'UID', 'USER_INFO', 'adkAppId', ...Object.keys(ACCOUNT_KEYS)]) {
+    await expect.poll(() => readStorage(page, key), { message: key }).toBeFalsy()
+  }
+}
+
 const row = (page: Page, label: string) => page.locator('.account-row', { hasText: label })
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 
@@ -85,16 +104,33 @@ describe('settings', () => {
   })
 
   it('logs out everywhere, keeps the app’s own flags and restarts on the entry page', async () => {
-    const page = await settingsOf(VERIFIED, { isShowGuidePage: 1, adkAppId: 1600012345 })
+    const page = await settingsOf(VERIFIED, { isShowGuidePage: 1, adkAppId: 1600012345, ...ACCOUNT_KEYS })
+    await expectSessionHeld(page)
     await row(page, '退出登录').tap()
     await page.getByText('确认退出登录?').waitFor()
     await dialogOpened(page)
     await page.locator('.uni-modal__btn_primary').tap()
     await expect.poll(() => page.url()).toMatch(/#\/(pages\/index\/index)?$/)
     expect(await e2e.sandbox.requests('login/logout')).toHaveLength(1)
-    expect(await readStorage(page, 'LOGIN_STATUS_TOKEN')).toBeFalsy()
-    expect(await readStorage(page, 'adkAppId')).toBeFalsy()
+    await expectSessionGone(page)
     expect(await readStorage(page, 'isShowGuidePage')).toBe(1)
+  })
+
+  it('ends the session on this phone when the logout gets no reply, and stays on the settings', async () => {
+    const page = await settingsOf(VERIFIED, { isShowGuidePage: 1, ...ACCOUNT_KEYS })
+    await expectSessionHeld(page)
+    // the browser may send a dropped request again by itself: each is dropped
+    await e2e.sandbox.fault({ path: 'login/logout', mode: 'drop', times: 10 })
+    await row(page, '退出登录').tap()
+    await page.getByText('确认退出登录?').waitFor()
+    await dialogOpened(page)
+    await page.locator('.uni-modal__btn_primary').tap()
+    await expectSessionGone(page)
+    expect(await readStorage(page, 'isShowGuidePage')).toBe(1)
+    await page.waitForTimeout(600)
+    expect(page.url()).toContain('#/pages-sub/setting/setting')
+    await page.locator('.wd-navbar__left').tap()
+    await page.getByText('请点击登录').waitFor()
   })
 
   it('opens each agreement of the list with its title and its text, without line-break tags', async () => {
@@ -111,7 +147,7 @@ describe('settings', () => {
 
 describe('account cancellation', () => {
   it('goes from the agreement through the captcha and the SMS code to the done state, and ends the session', async () => {
-    const page = await settingsOf(PLAIN, { isShowGuidePage: 1 })
+    const page = await settingsOf(PLAIN, { isShowGuidePage: 1, ...ACCOUNT_KEYS })
     await row(page, '注销账号').tap()
     await expect.poll(() => page.locator('.logoff__text').innerText()).toContain('注销后，您的账号信息')
     await page.locator('.logoff__agree').tap()
@@ -144,9 +180,10 @@ describe('account cancellation', () => {
 
     await page.waitForTimeout(400)
     await fillInput(code, '123456')
+    await expectSessionHeld(page)
     await page.locator('.logoff-verify__submit').tap()
     await page.getByText('您已成功注销').waitFor()
-    expect(await readStorage(page, 'LOGIN_STATUS_TOKEN')).toBeFalsy()
+    await expectSessionGone(page)
     expect(await readStorage(page, 'isShowGuidePage')).toBe(1)
     await shot(page, 'logoff-done')
     await page.locator('.wd-navbar__left').tap()
@@ -181,6 +218,26 @@ describe('profile editing', () => {
     expect(save.body).toMatchObject({ nickname: '晓雨同学', province: '广东省', city: '广州市', sex: 2, birthday: '1994-05-12' })
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/my/my')
     await page.getByText('晓雨同学').waitFor()
+  })
+})
+
+describe('profile without a birthday', () => {
+  it('shows the birthday as unchosen and saves it unset, not as today', async () => {
+    const page = await openAs(PLAIN, 'pages/my/my')
+    // a user who never gave a birthday: the record comes without one
+    await page.context().route('**/api/front/user/info**', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
+      await route.fulfill({ json: { ...reply, data: { ...reply.data, birthday: '' } } })
+    })
+    await page.locator('.my__edit').tap()
+    const nickname = page.locator('.profile__nickname input')
+    await expect.poll(() => nickname.inputValue()).toBe('周子航')
+    expect(await page.locator('.profile__row--birthday').innerText()).toContain('请选择')
+    await page.waitForTimeout(600)
+    await page.locator('.profile__save').tap()
+    await toast(page, '保存成功').waitFor()
+    const [save] = await e2e.sandbox.requests('user/user/edit')
+    expect(save.body).toMatchObject({ nickname: '周子航', birthday: '' })
   })
 })
 
@@ -335,5 +392,28 @@ describe('refusals of the code and the reset', () => {
     expect(page.url()).toContain('#/pages-my/my/userPwdEdit')
     expect(await page.locator('.password__new input').inputValue()).toBe('velmo_2027')
     expect(await page.locator('.password__code input').inputValue()).toBe('123456')
+  })
+})
+
+describe('refusals on the security check', () => {
+  it('says no success for a refused cancellation code, starts no count and keeps the typed code', async () => {
+    const page = await settingsOf(PLAIN)
+    await row(page, '注销账号').tap()
+    await page.locator('.logoff__agree').tap()
+    await page.getByText('确定注销账户?').waitFor()
+    await dialogOpened(page)
+    await page.getByText('确定注销', { exact: true }).tap()
+    await page.locator('uni-page[data-page="pages-sub/setting/logoffVerify"]').waitFor()
+    const code = page.locator('.logoff-verify__code input')
+    await code.pressSequentially('654321')
+
+    await e2e.sandbox.fault({ path: 'user/logoff/phone/code', mode: 'code', code: 400, message: '验证码发送过于频繁，请稍后再试', times: 1 })
+    await page.locator('.logoff-verify__code-button').tap()
+    await passCaptcha(page)
+    await toast(page, '验证码发送过于频繁，请稍后再试').waitFor()
+    expect(await toast(page, '发送成功').count()).toBe(0)
+    expect(await page.locator('.logoff-verify__code-button').innerText()).toBe('获取验证码')
+    expect(await code.inputValue()).toBe('654321')
+    expect(page.url()).toContain('#/pages-sub/setting/logoffVerify')
   })
 })

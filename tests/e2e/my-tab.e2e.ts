@@ -10,6 +10,8 @@ const SHOTS = `${process.cwd()}/test-results/screens/my-tab`
 
 // 林晓雨 10001: plain user, grade 1; 陈静怡 10003: approved expert 201; 王建国 10004: under review
 const USER = 10001
+// 周子航 10002: ordinary user, grade 0
+const PLAIN = 10002
 const EXPERT = 10003
 const APPLICANT = 10004
 
@@ -33,7 +35,8 @@ async function myTabFromHome(userId?: number): Promise<Page> {
   return page
 }
 
-const menu = (page: Page, label: string) => page.locator('.my__menu-item', { hasText: label })
+// by the whole label: 设置 is also part of 收费设置
+const menu = (page: Page, label: string) => page.locator('.my__menu-item').filter({ has: page.getByText(label, { exact: true }) })
 
 /** Taps a menu entry, waits for the page it opens, and comes back by the phone's back. */
 async function walk(page: Page, tap: () => Promise<void>, route: string) {
@@ -54,12 +57,15 @@ describe('the my tab', () => {
     expect(await page.locator('.my__upgrade').count()).toBe(0)
     expect(await page.locator('.my__tabs').isVisible()).toBe(false)
     await shot(page, 'my-guest')
-    for (const label of ['成为行家', '设置']) {
-      await menu(page, label).tap()
+    const asksLogin = async (tap: () => Promise<void>) => {
+      await tap()
       await page.getByText('登录Velmo').waitFor()
       await page.locator('.login-popup__later').tap()
       await page.getByText('登录Velmo').waitFor({ state: 'hidden' })
     }
+    for (const label of ['成为行家', '商城订单', '咨询订单', '我的钱包', '邀请好友', '我的好友', '设置']) await asksLogin(() => menu(page, label).tap())
+    await asksLogin(() => page.locator('.my__avatar-box').tap())
+    await asksLogin(() => page.getByText('请点击登录').tap())
     expect(page.url()).toContain('#/pages/my/my')
     // customer service asks first, also of a guest; cancelling dials nothing
     await menu(page, '客服').tap()
@@ -92,6 +98,9 @@ describe('the my tab', () => {
     await walk(page, () => menu(page, '我的好友').tap(), 'pages-sub/invite/invite')
     await walk(page, () => menu(page, '设置').tap(), 'pages-sub/setting/setting')
     await walk(page, () => page.locator('.my__edit').tap(), 'pages-my/my/userInfo')
+    await walk(page, () => page.locator('.my__avatar-box').tap(), 'pages-my/my/userInfo')
+    await walk(page, () => page.locator('.my__name').tap(), 'pages-my/my/userInfo')
+    await walk(page, () => page.locator('.my__grade').tap(), 'pages-sub/vipList/rankingSystem')
     await walk(page, () => page.locator('.my__upgrade-invite').tap(), 'pages-sub/invite/invitePoster')
     await walk(page, () => page.locator('.my__track').tap(), 'pages-sub/vipList/rankingSystem')
 
@@ -111,6 +120,7 @@ describe('the my tab', () => {
 
     // the likes figure is the expert record's own
     const likes = await page.locator('.my__count').first().locator('.my__count-num').innerText()
+    expect(likes).toBe('1894')
     await page.locator('.my__count').first().tap()
     await page.getByText('获赞与收藏').waitFor()
     expect(await page.locator('.my__likes-num').first().innerText()).toBe(likes)
@@ -121,6 +131,18 @@ describe('the my tab', () => {
     await walk(page, () => menu(page, '收费设置').tap(), 'pages-sub/expert/expertSetting')
     await walk(page, () => menu(page, '咨询订单').tap(), 'pages-sub/expert/expertOrderList?id=201&type=expert')
     await walk(page, () => page.locator('.my__home-button').tap(), 'pages-sub/expert/expertApplyStatus')
+    await walk(page, () => menu(page, '商城订单').tap(), 'pages-sub/order/orderList?status=0')
+    await walk(page, () => menu(page, '我的钱包').tap(), 'pages-sub/property/wallet')
+    await walk(page, () => menu(page, '邀请好友').tap(), 'pages-sub/invite/invitePoster')
+    await walk(page, () => menu(page, '我的好友').tap(), 'pages-sub/invite/invite')
+    await walk(page, () => menu(page, '设置').tap(), 'pages-sub/setting/setting')
+  })
+
+  it('offers an ordinary user the upgrade plan row, which leads to the member area', async () => {
+    const page = await myTabFromHome(PLAIN)
+    await page.getByText('周子航').waitFor()
+    await page.getByText('成为秀才 分享赚钱').waitFor()
+    await walk(page, () => page.locator('.my__plan-button').tap(), 'pages-sub/vipList/vipList')
   })
 
   it('asks for the works grid only with the user id, also before the user record is stored', async () => {
