@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { bookingRoad, toast } from '../support/booking'
-import { fillInput, useE2E } from '../support/e2e'
+import { typeInput, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const { openAs, balanceOf } = bookingRoad(e2e)
@@ -24,7 +24,7 @@ describe('withdrawal', () => {
       ['0', '结算金额不能低于0.01'],
       ['1280.51', '超出可提现金额'],
     ] as const) {
-      await fillInput(amountField(page), typed)
+      await typeInput(amountField(page), typed)
       await apply(page).tap()
       await toast(page, problem).waitFor()
     }
@@ -40,7 +40,7 @@ describe('withdrawal', () => {
     await page.locator('.transfer__sheet-ok').tap()
     await expect.poll(() => page.locator('.transfer__row--card .transfer__card-name').innerText()).toBe('中国农业银行(0018)')
 
-    await fillInput(amountField(page), '100.05')
+    await typeInput(amountField(page), '100.05')
     await apply(page).tap()
     await apply(page).tap()
     await toast(page, '申请成功').waitFor()
@@ -67,7 +67,7 @@ describe('withdrawal', () => {
   it('asks a user without a card to add one first', async () => {
     const { page } = await openAs(10002, 'pages-sub/spread/userTransferOut?type=cash')
     await expect.poll(() => title(page).innerText()).toBe('余额提现')
-    await fillInput(amountField(page), '10')
+    await typeInput(amountField(page), '10')
     await apply(page).tap()
     await toast(page, '请填写持卡人姓名').waitFor()
     await page.locator('.transfer__row--card').tap()
