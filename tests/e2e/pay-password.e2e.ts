@@ -87,6 +87,11 @@ describe('payment password', () => {
     await toast(page, '请输入验证码').waitFor()
 
     await typeInput(field(page, '请输入验证码'), '000000')
+    // five digits are no password in this mode either
+    await typeInput(field(page, '请输入密码'), '65432')
+    await submit(page).tap()
+    await toast(page, '请输入6位数字密码').waitFor()
+    expect(await e2e.sandbox.requests('pay/password/updatePaymentPassword')).toEqual([])
     await typeInput(field(page, '请输入密码'), '654321')
     await submit(page).tap()
     await toast(page, '重置失败').waitFor()
