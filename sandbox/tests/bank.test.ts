@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { UserIds } from '../fixtures'
-import { call, login, testSandbox } from './kit'
+import type { ApiReply } from '../core/reply'
+import { call, login, signedHeaders, testSandbox } from './kit'
 
 interface Card {
   id: number
@@ -50,6 +51,22 @@ describe('bank cards', () => {
     expect(added).toMatchObject({ bankInfo: '中国工商银行', realName: '林晓雨' })
     expect((await call(sandbox, 'GET', 'bank/delete', { token, query: { id: added.id } })).code).toBe(200)
     expect((await call<Card[]>(sandbox, 'GET', 'bank/list', { token })).data!.map((c) => c.id)).toEqual([701, 702])
+  })
+
+  it('reads a card number from an uploaded photo, and wants a photo', async () => {
+    const sandbox = testSandbox()
+    const token = await login(sandbox, UserIds.linXiaoyu)
+    const recognise = async (form: FormData) => {
+      const res = await sandbox.app.request('/api/front/expert/bank', { method: 'POST', body: form, headers: { ...signedHeaders(), 'Authori-zation': token } })
+      return (await res.json()) as ApiReply<{ cardNo: string; bankInfo: string }>
+    }
+    const photo = new FormData()
+    photo.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'card.png')
+    expect((await recognise(photo)).data).toEqual({ cardNo: '6222021001115678910', bankInfo: '中国工商银行', cardName: '牡丹灵通卡', cardType: '借记卡' })
+    const empty = new FormData()
+    empty.append('file', new Blob([], { type: 'image/png' }), 'card.png')
+    expect((await recognise(empty)).message).toBe('请上传银行卡照片')
+    expect((await recognise(new FormData())).message).toBe('请上传银行卡照片')
   })
 
   it('refuses a card for a user who is not verified', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { bookingRoad, footerButton, modal, payFromBalance, sheet, toast } from '../support/booking'
-import { fillInput, useE2E } from '../support/e2e'
+import { typeInput, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const { setWallet, balanceOf, bookToPaySheet, newestOrder, openAs } = bookingRoad(e2e)
@@ -32,18 +32,18 @@ describe('payment password', () => {
     expect(await page.locator('.pay-pwd__row--phone').count()).toBe(0)
 
     // five digits are not a password the keypad could ever type
-    await fillInput(field(page, '请输入密码'), '52013')
-    await fillInput(field(page, '确认密码'), '52013')
+    await typeInput(field(page, '请输入密码'), '52013')
+    await typeInput(field(page, '确认密码'), '52013')
     await submit(page).tap()
     await toast(page, '请输入6位数字密码').waitFor()
     expect(await e2e.sandbox.requests('pay/password/save')).toEqual([])
 
-    await fillInput(field(page, '请输入密码'), '520131')
-    await fillInput(field(page, '确认密码'), '520132')
+    await typeInput(field(page, '请输入密码'), '520131')
+    await typeInput(field(page, '确认密码'), '520132')
     await submit(page).tap()
     await toast(page, '两次输入的密码不一致').waitFor()
 
-    await fillInput(field(page, '确认密码'), '520131')
+    await typeInput(field(page, '确认密码'), '520131')
     await submit(page).tap()
     await submit(page).tap()
     await toast(page, '设置成功').waitFor()
@@ -68,31 +68,36 @@ describe('payment password', () => {
     await page.locator('.wd-navbar__title', { hasText: '重置支付密码' }).waitFor()
     expect(await page.locator('.pay-pwd__row--confirm').count()).toBe(0)
 
-    await fillInput(field(page, '请输入手机号'), '1380013800')
+    await typeInput(field(page, '请输入手机号'), '1380013800')
     await codeButton(page).tap()
     await toast(page, '请输入正确手机号').waitFor()
     await submit(page).tap()
     await toast(page, '请输入正确的手机号').waitFor()
 
     // a number that is not the account's: refused, and the button stays free
-    await fillInput(field(page, '请输入手机号'), '13800138002')
+    await typeInput(field(page, '请输入手机号'), '13800138002')
     await codeButton(page).tap()
     await toast(page, '手机号与当前账号不一致').waitFor()
     expect(await codeButton(page).innerText()).toBe('获取验证码')
 
-    await fillInput(field(page, '请输入手机号'), '13800138001')
+    await typeInput(field(page, '请输入手机号'), '13800138001')
     await codeButton(page).tap()
     await expect.poll(() => codeButton(page).innerText()).toMatch(/^(60|59)s$/)
     await submit(page).tap()
     await toast(page, '请输入验证码').waitFor()
 
-    await fillInput(field(page, '请输入验证码'), '000000')
-    await fillInput(field(page, '请输入密码'), '654321')
+    await typeInput(field(page, '请输入验证码'), '000000')
+    // five digits are no password in this mode either
+    await typeInput(field(page, '请输入密码'), '65432')
+    await submit(page).tap()
+    await toast(page, '请输入6位数字密码').waitFor()
+    expect(await e2e.sandbox.requests('pay/password/updatePaymentPassword')).toEqual([])
+    await typeInput(field(page, '请输入密码'), '654321')
     await submit(page).tap()
     await toast(page, '重置失败').waitFor()
     expect(page.url()).toContain('#/pages-my/my/setPayPwd')
 
-    await fillInput(field(page, '请输入验证码'), '123456')
+    await typeInput(field(page, '请输入验证码'), '123456')
     await submit(page).tap()
     await toast(page, '重置成功').waitFor()
     const [, done] = await e2e.sandbox.requests('pay/password/updatePaymentPassword')

@@ -11,6 +11,14 @@ const rowTexts = async (page: Page) =>
 const bodies = async (path: string) => (await e2e.sandbox.requests(path)).map((r) => r.body as Record<string, unknown>)
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** Opens the month picker, taps the month and confirms it. */
+async function pickMonth(page: Page, { year, month }: { year: string; month: string }) {
+  await page.locator('.wallet-month').tap()
+  const yearBlock = page.locator('.wd-year', { has: page.locator('.wd-year__title', { hasText: `${year}年` }) })
+  await yearBlock.locator('.wd-year__month:not(.is-disabled)').filter({ hasText: new RegExp(`^\\s*${Number(month)}月\\s*$`) }).tap()
+  await page.locator('.wd-calendar__confirm .wd-button').tap()
+}
+
 describe('income and balance records', () => {
   it('opens each income kind on its own tab, keeps the month across tabs and the tab across months', async () => {
     const now = new Date()
@@ -31,10 +39,7 @@ describe('income and balance records', () => {
 
     await page.locator('.income-info__tab', { hasText: '行家' }).tap()
     await expect.poll(() => rowTexts(page).then((rows) => rows.length), { timeout: 5000 }).toBe(2)
-    await page.locator('.wallet-month').tap()
-    const year = page.locator('.wd-year', { has: page.locator('.wd-year__title', { hasText: `${lastMonth.year}年` }) })
-    await year.locator('.wd-year__month:not(.is-disabled)').filter({ hasText: new RegExp(`^\\s*${Number(lastMonth.month)}月\\s*$`) }).tap()
-    await page.locator('.wd-calendar__confirm .wd-button').tap()
+    await pickMonth(page, lastMonth)
     await expect.poll(() => page.locator('.wallet-month__text').innerText()).toBe(`${lastMonth.year}-${lastMonth.month}`)
     await expect.poll(() => rowTexts(page), { timeout: 5000 }).toEqual([expect.stringMatching(/^提现到银行卡 .* -500\.00$/)])
     expect((await bodies('user/wallet/getDetail')).at(-1)).toEqual({ page: 1, limit: 10, type: 2, ...lastMonth })
@@ -82,11 +87,18 @@ describe('income and balance records', () => {
     await expect.poll(() => page.url()).toContain('#/pages-sub/order/orderDetails?orderNo=GO20260301000088')
   })
 
-  it('shows the red packets of the month in the short form', async () => {
+  it('shows the red packets of the month in the short form, and those of another month once picked', async () => {
     const { page } = await openAs(10001, 'pages-sub/property/activityAmount')
     await expect.poll(() => page.locator('.packet__amount').innerText()).toBe('300.00')
     const now = new Date()
     expect(await page.locator('.wallet-month__text').innerText()).toBe(`${String(now.getFullYear()).slice(2)}-${pad(now.getMonth() + 1)}`)
     await expect.poll(() => rowTexts(page).then((rows) => rows.length)).toBeGreaterThan(0)
+
+    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const lastMonth = { year: String(before.getFullYear()), month: pad(before.getMonth() + 1) }
+    await pickMonth(page, lastMonth)
+    await expect.poll(() => page.locator('.wallet-month__text').innerText()).toBe(`${lastMonth.year.slice(2)}-${lastMonth.month}`)
+    await expect.poll(() => rowTexts(page), { timeout: 5000 }).toEqual([expect.stringMatching(/^春节活动红包 .* \+120\.00$/)])
+    expect((await bodies('user/wallet/getDetail')).at(-1)).toEqual({ page: 1, limit: 10, type: 7, ...lastMonth })
   })
 })

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { SMALL_PNG, bookingRoad, toast } from '../support/booking'
-import { dialogOpened, fillInput, useE2E } from '../support/e2e'
+import { dialogOpened, typeInput, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const { openAs } = bookingRoad(e2e)
@@ -111,7 +111,7 @@ describe('bank cards', () => {
 
     const add = page.locator('.add-bank__submit')
     await expect.poll(() => page.locator('.add-bank__submit.is-disabled').count()).toBe(1)
-    await fillInput(page.locator('.add-bank__row--phone input'), '13800138001')
+    await typeInput(page.locator('.add-bank__row--phone input'), '13800138001')
     await add.tap()
     await toast(page, '请输入银行卡号').waitFor()
 
@@ -131,8 +131,8 @@ describe('bank cards', () => {
 
   it('refuses a number the card service does not know, and keeps what was typed', async () => {
     const { page } = await openAs(10001, 'pages-my/my/addBanks')
-    await fillInput(page.locator('.add-bank__row--number input'), '9999999999999')
-    await fillInput(page.locator('.add-bank__row--phone input'), '13800138001')
+    await typeInput(page.locator('.add-bank__row--number input'), '9999999999999')
+    await typeInput(page.locator('.add-bank__row--phone input'), '13800138001')
     await page.locator('.add-bank__submit').tap()
     await toast(page, '40002：未查询到该卡的发卡行信息').waitFor()
     expect(await e2e.sandbox.requests('bank/save')).toEqual([])

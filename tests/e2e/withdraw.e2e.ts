@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { bookingRoad, toast } from '../support/booking'
-import { fillInput, useE2E } from '../support/e2e'
+import { typeInput, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const { openAs, balanceOf } = bookingRoad(e2e)
@@ -13,6 +13,8 @@ const title = (page: Page) => page.locator('.wd-navbar__title')
 describe('withdrawal', () => {
   it('sends the balance to the card picked in the sheet, within what can be withdrawn', async () => {
     const { page, token } = await openAs(10001, 'pages-sub/spread/userTransferOut?type=cash')
+    const consoleLines: string[] = []
+    page.on('console', (line) => consoleLines.push(line.text()))
     await expect.poll(() => title(page).innerText()).toBe('余额提现')
     await expect.poll(() => page.locator('.transfer__available').innerText()).toContain('当前可提现金额 ¥1280.50')
     expect(await page.locator('.transfer__row--card .transfer__card-name').innerText()).toBe('中国建设银行(6781)')
@@ -24,7 +26,7 @@ describe('withdrawal', () => {
       ['0', '结算金额不能低于0.01'],
       ['1280.51', '超出可提现金额'],
     ] as const) {
-      await fillInput(amountField(page), typed)
+      await typeInput(amountField(page), typed)
       await apply(page).tap()
       await toast(page, problem).waitFor()
     }
@@ -40,7 +42,7 @@ describe('withdrawal', () => {
     await page.locator('.transfer__sheet-ok').tap()
     await expect.poll(() => page.locator('.transfer__row--card .transfer__card-name').innerText()).toBe('中国农业银行(0018)')
 
-    await fillInput(amountField(page), '100.05')
+    await typeInput(amountField(page), '100.05')
     await apply(page).tap()
     await apply(page).tap()
     await toast(page, '申请成功').waitFor()
@@ -49,8 +51,9 @@ describe('withdrawal', () => {
       { amtType: 'cash', cardholder: '林晓雨', bankCardNo: '6228480402564890018', bankName: '中国农业银行(0018)', wechatNo: '', alipayAccount: '', realName: '', paymentCode: '', closingPrice: '100.05', type: 'bank' },
     ])
     expect(await balanceOf(token)).toBe('1180.45')
-    // the card number travelled in the body only
-    expect(page.url()).not.toContain('6228480402564890018')
+    // the card number travelled in the body only: not in the address bar, the storage or the console
+    const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))
+    for (const place of [page.url(), storage, consoleLines.join('\n')]) expect(place).not.toContain('6228480402564890018')
   })
 
   it('without a kind is titled "提现", offers 0, and "全部提现" of 0 is refused', async () => {
@@ -67,7 +70,7 @@ describe('withdrawal', () => {
   it('asks a user without a card to add one first', async () => {
     const { page } = await openAs(10002, 'pages-sub/spread/userTransferOut?type=cash')
     await expect.poll(() => title(page).innerText()).toBe('余额提现')
-    await fillInput(amountField(page), '10')
+    await typeInput(amountField(page), '10')
     await apply(page).tap()
     await toast(page, '请填写持卡人姓名').waitFor()
     await page.locator('.transfer__row--card').tap()

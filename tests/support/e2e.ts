@@ -285,6 +285,20 @@ export async function fillInput(field: Locator, text: string): Promise<void> {
 }
 
 /**
+ * Types into a runtime field key by key, as a person does: what it holds is selected and deleted
+ * first. The same wait as fillInput lets the runtime hand the last key to the page.
+ */
+export async function typeInput(field: Locator, text: string): Promise<void> {
+  await field.click()
+  if (await field.inputValue()) {
+    await field.press('ControlOrMeta+A')
+    await field.press('Backspace')
+  }
+  await field.pressSequentially(text, { delay: 10 })
+  await field.page().waitForTimeout(120)
+}
+
+/**
  * Waits until the dialog or sheet on screen has finished opening: the app takes no tap before
  * (a second tap of the one that opened it must not confirm), and a person reads it first anyway.
  */
