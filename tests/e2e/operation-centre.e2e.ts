@@ -7,7 +7,8 @@ const SHOTS = `${process.cwd()}/test-results/screens/operation-centre`
 // beside 国贸 in Beijing
 const GUOMAO = { latitude: 39.9087, longitude: 116.4595 }
 
-type Geo = { latitude: number; longitude: number } | 'denied'
+/** a granted position, a refused one, or one granted that the device cannot fix */
+type Geo = { latitude: number; longitude: number } | 'denied' | 'unavailable'
 
 /**
  * Opens the app on a page as a user whose browser grants the position (at `geo`) or refuses it.
@@ -25,6 +26,11 @@ async function openWith(hash: string, geo: Geo, userId: number | null = 10001) {
     const cdp = await context.newCDPSession(page)
     const { targetInfo } = await cdp.send('Target.getTargetInfo')
     await cdp.send('Browser.setPermission', { permission: { name: 'geolocation' }, setting: 'denied', origin: e2e.baseUrl, browserContextId: targetInfo.browserContextId })
+  } else if (geo === 'unavailable') {
+    await context.grantPermissions(['geolocation'], { origin: e2e.baseUrl })
+    // an override without a position: every fix fails as "position unavailable"
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setGeolocationOverride', {})
   } else {
     await context.grantPermissions(['geolocation'], { origin: e2e.baseUrl })
     await context.setGeolocation(geo)
@@ -55,6 +61,7 @@ async function openWith(hash: string, geo: Geo, userId: number | null = 10001) {
 const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(text, { exact: true })
 const rowNames = (page: Page) => page.locator('[data-test="outlet-row"] .operation__row-name').allInnerTexts()
 const lastListBody = async () => (await e2e.sandbox.requests('shop/list')).at(-1)?.body as Record<string, unknown>
+const markers = (page: Page) => page.locator('.leaflet-marker-icon')
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
 
 async function tap(page: Page, selector: string) {
@@ -119,6 +126,23 @@ describe('operation-centre tab', () => {
     await page.screenshot({ path: `${SHOTS}/tab-denied.png` })
   })
 
+  it('with a position that cannot be had sends none in its place and shows no distance, on the tab and on the map', async () => {
+    const { page } = await openWith('pages/index/appOperation', 'unavailable')
+    await toast(page, '定位失败，暂无法显示距离').waitFor()
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(5)
+    expect(await page.locator('[data-test="outlet-distance"]').count()).toBe(0)
+    const sent = await e2e.sandbox.requests('shop/list')
+    for (const request of sent) expect(request.body).toMatchObject({ userlat: null, userlng: null })
+    await page.screenshot({ path: `${SHOTS}/tab-unlocated.png` })
+
+    await tap(page, '[data-test="open-map"]')
+    await expect.poll(() => page.locator('[data-test="map-hint"]').innerText()).toContain('未能获取你的位置')
+    expect(await markers(page).count()).toBe(0)
+    expect(await page.locator('[data-test="outlet-card"]').count()).toBe(0)
+    expect((await e2e.sandbox.requests('shop/list')).length).toBe(sent.length)
+    await page.screenshot({ path: `${SHOTS}/map-unlocated.png` })
+  })
+
   it('shows a failed list with its reload, and loads it again', async () => {
     await e2e.sandbox.fault({ path: 'shop/list', mode: 'code', code: 500, message: '服务繁忙', times: 1 })
     const { page } = await openWith('pages/index/appOperation', 'denied')
@@ -152,7 +176,6 @@ describe('operation-centre tab', () => {
 })
 
 describe('outlet map', () => {
-  const markers = (page: Page) => page.locator('.leaflet-marker-icon')
   const cardName = (page: Page) => page.locator('[data-test="card-name"]').innerText()
 
   it('opens on a tapped row: that outlet alone, its distance, favourite, call and route', async () => {

@@ -100,6 +100,17 @@ describe('the outlet map', () => {
     expect(sent('user/delCollect').at(-1)!.url).toContain('id=903')
   })
 
+  it('dials the number of the outlet on the card, and says so when it has none', async () => {
+    const map = await loaded([outlet(1, { shopTel: '010-65051234' }), outlet(2, { shopTel: ' ' })])
+    map.onContact()
+    await flushPromises()
+    expect(uniDouble.phoneCalls).toEqual(['010-65051234'])
+    map.handleAppMarkerTap(2)
+    map.onContact()
+    expect(uniDouble.lastToast()?.title).toBe('暂无电话')
+    expect(uniDouble.phoneCalls).toEqual(['010-65051234'])
+  })
+
   it('opens on a handed-over outlet alone, centred on it, and sends the device position with later filters', async () => {
     const handed = outlet(7, { shopLat: '31.2', shopLng: '0', distance: 1500, useTime: 19 })
     const map = await loaded([outlet(8, { distance: 300 })], { item: encodeURIComponent(JSON.stringify(handed)) })
