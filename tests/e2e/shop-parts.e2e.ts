@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { toast } from '../support/booking'
-import { useE2E } from '../support/e2e'
+import { dialogOpened, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = `${process.cwd()}/test-results/screens/shop-parts`
@@ -203,5 +203,57 @@ describe('goods detail pieces', () => {
     await page.screenshot({ path: `${SHOTS}/gift-popup.png` })
     await page.locator('.gift-popup__close').tap()
     expect(await partEvents(page)).toEqual([['close', []]])
+  })
+})
+
+/** Whether a tap at the middle of `target` lands inside `within`: what is drawn on top there. */
+const topmostIn = (page: Page, target: string, within: string) =>
+  page.evaluate(
+    ([t, w]) => {
+      const r = document.querySelector(t)!.getBoundingClientRect()
+      return !!document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest(w)
+    },
+    [target, within] as const,
+  )
+
+describe('the no-delivery and gift-steps popups on their pages', () => {
+  it('stand above the bars of goods detail and order confirmation, so their last lines show and the buttons under the mask take no tap', async () => {
+    const { token } = await e2e.sandbox.session(10002)
+    const { page } = await e2e.open('pages-shop/shop/goodsDetail?id=2101', { LOGIN_STATUS_TOKEN: token, UID: 10002 })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.locator('.goods-footer').waitFor()
+
+    await page.locator('.goods-footer__gift').tap()
+    await dialogOpened(page)
+    await page.locator('.product-window__address-tip').tap()
+    await page.locator('.no-delivery__row', { hasText: '新疆维吾尔自治区' }).waitFor()
+    await dialogOpened(page)
+    expect(await topmostIn(page, '.no-delivery__notice', '.no-delivery__panel')).toBe(true)
+    expect(await topmostIn(page, '.goods-footer__buy', '.goods-footer')).toBe(false)
+    expect(await topmostIn(page, '.goods__nav', '.goods__nav')).toBe(false)
+    await page.screenshot({ path: `${SHOTS}/no-delivery-on-detail.png` })
+    await page.locator('.no-delivery__close').tap()
+    await expect.poll(() => page.locator('.no-delivery__panel').isVisible()).toBe(false)
+
+    await page.locator('.goods-footer__gift').tap()
+    await dialogOpened(page)
+    await page.locator('.product-window__refund-icon').tap()
+    await page.locator('.gift-popup__rules').waitFor()
+    await dialogOpened(page)
+    // the bottom line of the screen, where the footer stands
+    const bottom = await page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight - 10)?.closest('.gift-popup'))
+    expect(bottom).toBe(true)
+    await page.locator('.gift-popup__close').tap()
+    await expect.poll(() => page.locator('.gift-popup').isVisible()).toBe(false)
+
+    await page.locator('.goods-footer__gift').tap()
+    await dialogOpened(page)
+    await page.locator('.product-window__confirm', { hasText: '购买并送朋友' }).tap()
+    await page.locator('.confirm__gift-tip').tap()
+    await page.locator('.no-delivery__row', { hasText: '新疆维吾尔自治区' }).waitFor()
+    await dialogOpened(page)
+    expect(await topmostIn(page, '.no-delivery__notice', '.no-delivery__panel')).toBe(true)
+    expect(await topmostIn(page, '.confirm__submit', '.confirm__footer')).toBe(false)
+    await page.screenshot({ path: `${SHOTS}/no-delivery-on-confirm.png` })
   })
 })
