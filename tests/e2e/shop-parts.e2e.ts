@@ -127,6 +127,31 @@ describe('the SKU window', () => {
     await setPartProps(page, { attrTxt: '请选择', attrValue: '' })
     await page.screenshot({ path: `${SHOTS}/sku-window-chosen.png` })
   })
+
+  it('on goods detail, a choice that matches no SKU keeps the window usable: the product\'s price, 请选择 and a disabled 已售罄', async () => {
+    const { token } = await e2e.sandbox.session(10002)
+    const { page } = await e2e.open('pages-shop/shop/goodsDetail?id=2101', { LOGIN_STATUS_TOKEN: token, UID: 10002 })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.locator('.goods-footer__buy').tap()
+    await page.locator('.product-window__panel').waitFor()
+    await dialogOpened(page)
+    // the tea is sold as 250g or 500g in a gift box, and as 250g plain: 500g plain does not exist
+    await page.locator('.product-window__chip', { hasText: '500g' }).tap()
+    await page.locator('.product-window__chip', { hasText: '简装' }).tap()
+    const chosen = page.locator('.product-window__chosen')
+    await expect.poll(() => chosen.innerText()).toBe('请选择：')
+    expect(await page.locator('.product-window__price').innerText()).toBe('实付￥59.90')
+    expect(await page.locator('.product-window__confirm').innerText()).toBe('已售罄')
+    await page.screenshot({ path: `${SHOTS}/sku-window-no-sku.png` })
+    await page.locator('.product-window__confirm').tap()
+    await page.locator('.product-window__chip', { hasText: '250g' }).tap()
+    await expect.poll(() => chosen.innerText()).toBe('已选择：250g,简装')
+    expect(await page.locator('.product-window__price').innerText()).toBe('实付￥49.90')
+    await page.locator('.product-window__confirm', { hasText: '立即支付' }).tap()
+    await expect.poll(async () => (await e2e.sandbox.requests('order/pre/order')).map((r) => r.body)).toEqual([
+      { preOrderType: 'buyNow', orderDetails: [{ attrValueId: 21012, productId: '2101', productNum: 1 }], sourceType: '3', isGift: 0 },
+    ])
+  })
 })
 
 describe('the no-delivery regions popup', () => {
