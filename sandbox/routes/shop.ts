@@ -305,7 +305,8 @@ export function registerShopRoutes(router: ApiRouter): void {
 
 /**
  * Test helper: reshapes a product. A flash sale's window moves to minutes from the sandbox's now
- * (so a test sees it coming, running or over), the user's bought count and the stock change.
+ * (so a test sees it coming, running or over), the user's bought count, the stock and the
+ * description change.
  */
 export function shopHelperRoutes(runtime: SandboxRuntime): Hono {
   const app = new Hono()
@@ -328,6 +329,8 @@ export function shopHelperRoutes(runtime: SandboxRuntime): Hono {
       p.stock = stock
       for (const sku of Object.values(p.skus)) sku.stock = stock
     }
+    // a description as an outside editor might have written it
+    if (typeof body.content === 'string') p.content = body.content
     return c.json({ id: p.id, seckill: runtime.state.shop.seckillTimes[p.id] ?? null, currentPurchaseCount: p.currentPurchaseCount ?? null, stock: p.stock })
   })
   return app

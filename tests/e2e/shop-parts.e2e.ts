@@ -282,3 +282,26 @@ describe('the no-delivery and gift-steps popups on their pages', () => {
     await page.screenshot({ path: `${SHOTS}/no-delivery-on-confirm.png` })
   })
 })
+
+describe('a product description from the server', () => {
+  it('is drawn on goods detail without its scripts, event attributes, script links, frames or forms', async () => {
+    const html =
+      '<p onclick="window.__hit=1">产地直发，<b>当季新茶</b></p><script>window.__hit=2</script>' +
+      '<img src="/vel-app/images/shop/goods/2101-2.png" onerror="window.__hit=3" onload="window.__hit=4">' +
+      '<a href="javascript:window.__hit=5">冲泡方法</a><img src="javascript:window.__hit=6"><iframe src="https://example.com/"></iframe>' +
+      '<form action="https://example.com/"><input name="pwd"></form><p>尾页</p>'
+    const res = await fetch(`${e2e.baseUrl}/__sandbox/shop/product`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 2101, content: html }) })
+    expect(res.status).toBe(200)
+    const { page } = await e2e.open('pages-shop/shop/goodsDetail?id=2101')
+    await page.setViewportSize({ width: 390, height: 844 })
+    const view = page.locator('.vel-rich-text')
+    await view.getByText('尾页').waitFor()
+    await view.getByText('冲泡方法').tap()
+    const drawn = await view.innerHTML()
+    expect(drawn).toContain('当季新茶')
+    expect(drawn).toContain('2101-2.png')
+    expect(drawn).not.toMatch(/onclick|onerror|onload|<script|javascript:|<iframe|<form|<input/i)
+    await page.getByText('产地直发').tap()
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  })
+})
