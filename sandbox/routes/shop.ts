@@ -330,6 +330,7 @@ export function shopHelperRoutes(runtime: SandboxRuntime): Hono {
       p.stock = stock
       for (const sku of Object.values(p.skus)) sku.stock = stock
     }
+    // a description as an outside editor might have written it
     if (typeof body.content === 'string') p.content = body.content
     return c.json({ id: p.id, seckill: runtime.state.shop.seckillTimes[p.id] ?? null, currentPurchaseCount: p.currentPurchaseCount ?? null, stock: p.stock })
   })

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { buildApiRouter } from '../routes'
 
 const API_DIR = resolve(__dirname, '../../src/api')
+// wrapper modules that live beside their records rather than in src/api
+const OTHER_API_FILES = [resolve(__dirname, '../../src/service/shop/product/api.ts')]
 
 /**
  * Endpoints the app has a wrapper for and the sandbox does not answer yet (their pages are not
@@ -20,11 +22,12 @@ interface Endpoint {
   file: string
 }
 
-/** Every `apiGet`/`apiPost`/`apiDelete` call of src/api with a literal path; `${…}` is a path argument. */
+/** Every `apiGet`/`apiPost`/`apiDelete` call of the wrapper modules with a literal path; `${…}` is a path argument. */
 function appEndpoints(): Endpoint[] {
   const found: Endpoint[] = []
-  for (const file of readdirSync(API_DIR).filter((f) => f.endsWith('.ts'))) {
-    const text = readFileSync(resolve(API_DIR, file), 'utf8')
+  const files = [...readdirSync(API_DIR).filter((f) => f.endsWith('.ts')).map((f) => resolve(API_DIR, f)), ...OTHER_API_FILES]
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8')
     for (const m of text.matchAll(/api(Get|Post|Delete)(?:<[^()]*?>)?\(\s*(['`])([^'`]+)\2/g)) {
       const method = m[1]!.toUpperCase() as Endpoint['method']
       const path = m[3]!.replace(/\$\{[^}]+\}/g, '1').replace(/\?.*$/, '')
@@ -38,8 +41,9 @@ describe('the sandbox answers every endpoint of src/api', () => {
   const router = buildApiRouter()
   const endpoints = appEndpoints()
 
-  it('reads the wrappers', () => {
+  it('reads the wrappers, the product service\'s among them', () => {
     expect(endpoints.length).toBeGreaterThan(40)
+    expect(endpoints.filter((e) => e.file.endsWith('product/api.ts')).map((e) => `${e.method} ${e.path}`)).toContain('GET vip/upg/prod/info')
   })
 
   it('routes each one, or lists it as not served yet', () => {

@@ -5,7 +5,7 @@ import { call, helper, login, testSandbox } from './kit'
 interface Detail {
   startTimeStamp?: number
   endTimeStamp?: number
-  productInfo: { currentPurchaseCount?: number; stock: number }
+  productInfo: { currentPurchaseCount?: number; stock: number; content?: string }
   productValue: Record<string, { stock: number }>
 }
 
@@ -68,6 +68,13 @@ describe('what goods detail asks beside the product', () => {
     expect(detail.productInfo.currentPurchaseCount).toBe(5)
     expect(Object.values(detail.productValue).map((s) => s.stock)).toEqual([0])
     expect((await helper(sandbox, 'POST', 'shop/product', { id: 1 })).status).toBe(400)
+  })
+
+  it('serves the description a test gives a product, as given', async () => {
+    const html = '<p onclick="x()">正文</p><script>steal()</script>'
+    await helper(sandbox, 'POST', 'shop/product', { id: ProductIds.blackTea, content: html })
+    const detail = (await call<Detail>(sandbox, 'GET', `product/detail/${ProductIds.blackTea}`, { query: { type: 'normal' } })).data!
+    expect(detail.productInfo.content).toBe(html)
   })
 
   it('takes a gift pre-order with its flag and refuses a quantity beyond the flash sale\'s per-order limit', async () => {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { toast } from '../support/booking'
-import { useE2E } from '../support/e2e'
+import { dialogOpened, useE2E } from '../support/e2e'
 
 const e2e = useE2E()
 const SHOTS = `${process.cwd()}/test-results/screens/shop-parts`
@@ -127,6 +127,31 @@ describe('the SKU window', () => {
     await setPartProps(page, { attrTxt: '请选择', attrValue: '' })
     await page.screenshot({ path: `${SHOTS}/sku-window-chosen.png` })
   })
+
+  it('on goods detail, a choice that matches no SKU keeps the window usable: the product\'s price, 请选择 and a disabled 已售罄', async () => {
+    const { token } = await e2e.sandbox.session(10002)
+    const { page } = await e2e.open('pages-shop/shop/goodsDetail?id=2101', { LOGIN_STATUS_TOKEN: token, UID: 10002 })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.locator('.goods-footer__buy').tap()
+    await page.locator('.product-window__panel').waitFor()
+    await dialogOpened(page)
+    // the tea is sold as 250g or 500g in a gift box, and as 250g plain: 500g plain does not exist
+    await page.locator('.product-window__chip', { hasText: '500g' }).tap()
+    await page.locator('.product-window__chip', { hasText: '简装' }).tap()
+    const chosen = page.locator('.product-window__chosen')
+    await expect.poll(() => chosen.innerText()).toBe('请选择：')
+    expect(await page.locator('.product-window__price').innerText()).toBe('实付￥59.90')
+    expect(await page.locator('.product-window__confirm').innerText()).toBe('已售罄')
+    await page.screenshot({ path: `${SHOTS}/sku-window-no-sku.png` })
+    await page.locator('.product-window__confirm').tap()
+    await page.locator('.product-window__chip', { hasText: '250g' }).tap()
+    await expect.poll(() => chosen.innerText()).toBe('已选择：250g,简装')
+    expect(await page.locator('.product-window__price').innerText()).toBe('实付￥49.90')
+    await page.locator('.product-window__confirm', { hasText: '立即支付' }).tap()
+    await expect.poll(async () => (await e2e.sandbox.requests('order/pre/order')).map((r) => r.body)).toEqual([
+      { preOrderType: 'buyNow', orderDetails: [{ attrValueId: 21012, productId: '2101', productNum: 1 }], sourceType: '3', isGift: 0 },
+    ])
+  })
 })
 
 describe('the no-delivery regions popup', () => {
@@ -203,5 +228,80 @@ describe('goods detail pieces', () => {
     await page.screenshot({ path: `${SHOTS}/gift-popup.png` })
     await page.locator('.gift-popup__close').tap()
     expect(await partEvents(page)).toEqual([['close', []]])
+  })
+})
+
+/** Whether a tap at the middle of `target` lands inside `within`: what is drawn on top there. */
+const topmostIn = (page: Page, target: string, within: string) =>
+  page.evaluate(
+    ([t, w]) => {
+      const r = document.querySelector(t)!.getBoundingClientRect()
+      return !!document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest(w)
+    },
+    [target, within] as const,
+  )
+
+describe('the no-delivery and gift-steps popups on their pages', () => {
+  it('stand above the bars of goods detail and order confirmation, so their last lines show and the buttons under the mask take no tap', async () => {
+    const { token } = await e2e.sandbox.session(10002)
+    const { page } = await e2e.open('pages-shop/shop/goodsDetail?id=2101', { LOGIN_STATUS_TOKEN: token, UID: 10002 })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.locator('.goods-footer').waitFor()
+
+    await page.locator('.goods-footer__gift').tap()
+    await dialogOpened(page)
+    await page.locator('.product-window__address-tip').tap()
+    await page.locator('.no-delivery__row', { hasText: '新疆维吾尔自治区' }).waitFor()
+    await dialogOpened(page)
+    expect(await topmostIn(page, '.no-delivery__notice', '.no-delivery__panel')).toBe(true)
+    expect(await topmostIn(page, '.goods-footer__buy', '.goods-footer')).toBe(false)
+    expect(await topmostIn(page, '.goods__nav', '.goods__nav')).toBe(false)
+    await page.screenshot({ path: `${SHOTS}/no-delivery-on-detail.png` })
+    await page.locator('.no-delivery__close').tap()
+    await expect.poll(() => page.locator('.no-delivery__panel').isVisible()).toBe(false)
+
+    await page.locator('.goods-footer__gift').tap()
+    await dialogOpened(page)
+    await page.locator('.product-window__refund-icon').tap()
+    await page.locator('.gift-popup__rules').waitFor()
+    await dialogOpened(page)
+    // the bottom line of the screen, where the footer stands
+    const bottom = await page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight - 10)?.closest('.gift-popup'))
+    expect(bottom).toBe(true)
+    await page.locator('.gift-popup__close').tap()
+    await expect.poll(() => page.locator('.gift-popup').isVisible()).toBe(false)
+
+    await page.locator('.goods-footer__gift').tap()
+    await dialogOpened(page)
+    await page.locator('.product-window__confirm', { hasText: '购买并送朋友' }).tap()
+    await page.locator('.confirm__gift-tip').tap()
+    await page.locator('.no-delivery__row', { hasText: '新疆维吾尔自治区' }).waitFor()
+    await dialogOpened(page)
+    expect(await topmostIn(page, '.no-delivery__notice', '.no-delivery__panel')).toBe(true)
+    expect(await topmostIn(page, '.confirm__submit', '.confirm__footer')).toBe(false)
+    await page.screenshot({ path: `${SHOTS}/no-delivery-on-confirm.png` })
+  })
+})
+
+describe('a product description from the server', () => {
+  it('is drawn on goods detail without its scripts, event attributes, script links, frames or forms', async () => {
+    const html =
+      '<p onclick="window.__hit=1">产地直发，<b>当季新茶</b></p><script>window.__hit=2</script>' +
+      '<img src="/vel-app/images/shop/goods/2101-2.png" onerror="window.__hit=3" onload="window.__hit=4">' +
+      '<a href="javascript:window.__hit=5">冲泡方法</a><img src="javascript:window.__hit=6"><iframe src="https://example.com/"></iframe>' +
+      '<form action="https://example.com/"><input name="pwd"></form><p>尾页</p>'
+    const res = await fetch(`${e2e.baseUrl}/__sandbox/shop/product`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 2101, content: html }) })
+    expect(res.status).toBe(200)
+    const { page } = await e2e.open('pages-shop/shop/goodsDetail?id=2101')
+    await page.setViewportSize({ width: 390, height: 844 })
+    const view = page.locator('.vel-rich-text')
+    await view.getByText('尾页').waitFor()
+    await view.getByText('冲泡方法').tap()
+    const drawn = await view.innerHTML()
+    expect(drawn).toContain('当季新茶')
+    expect(drawn).toContain('2101-2.png')
+    expect(drawn).not.toMatch(/onclick|onerror|onload|<script|javascript:|<iframe|<form|<input/i)
+    await page.getByText('产地直发').tap()
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 })
