@@ -22,8 +22,8 @@ const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(
 const footerTexts = (page: Page) => page.locator('.goods-footer__buttons > *').evaluateAll((els) => els.map((el) => `${el.className.match(/goods-footer__(\w+)/)?.[1]}:${(el.textContent ?? '').trim()}`))
 const confirmButton = (page: Page) => page.locator('.product-window__confirm')
 const chip = (page: Page, text: string) => page.locator('.product-window__chip', { hasText: text })
-/** Moves a flash sale's window (minutes from the sandbox's now), sets the bought count, the stock or the description. */
-async function reshape(patch: Record<string, number | string>) {
+/** Moves a flash sale's window (minutes from the sandbox's now), the bought count or the stock. */
+async function reshape(patch: Record<string, number>) {
   const res = await fetch(`${e2e.baseUrl}/__sandbox/shop/product`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) })
   expect(res.status).toBe(200)
 }
@@ -161,22 +161,6 @@ describe('goods detail of every kind', () => {
     const page = await openDetail(`id=${TEA}`)
     const slideSources = () => page.locator('.media-swiper__image img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).getAttribute('src') ?? ''))
     await expect.poll(async () => (await slideSources()).map((src) => src.split('/').pop())).toEqual(['2101-1.png', '2101-2.png', '2101-3.png', '2101-4.png'])
-  })
-
-  it('draws the description once the reader scrolls to it, with nothing of it that runs script', async () => {
-    await reshape({
-      id: TEA,
-      content: '<h3>产品介绍</h3><p>茶汤红亮，蜜香持久。</p><img src="/vel-app/images/shop/goods/2101-9.png" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">冲泡方法</a><iframe src="/"></iframe>',
-    })
-    const page = await openDetail(`id=${TEA}`)
-    await page.mouse.wheel(0, 1500)
-    await page.getByText('茶汤红亮，蜜香持久。').waitFor()
-    await shot(page, 'detail-description')
-    const body = page.locator('.goods__detail-body')
-    expect(await body.locator('script, iframe, [onerror]').count()).toBe(0)
-    expect(await body.locator('a[href^="javascript"]').count()).toBe(0)
-    await page.getByText('冲泡方法').tap()
-    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   })
 
   it('pull-down refresh loads the product again', async () => {

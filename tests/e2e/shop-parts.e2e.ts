@@ -294,6 +294,8 @@ describe('a product description from the server', () => {
     expect(res.status).toBe(200)
     const { page } = await e2e.open('pages-shop/shop/goodsDetail?id=2101')
     await page.setViewportSize({ width: 390, height: 844 })
+    // the description comes once its place is on screen
+    await page.mouse.wheel(0, 1500)
     const view = page.locator('.vel-rich-text')
     await view.getByText('尾页').waitFor()
     await view.getByText('冲泡方法').tap()
