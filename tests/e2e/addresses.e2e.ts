@@ -117,6 +117,17 @@ describe('addresses', () => {
     expect(body).toMatchObject({ realName: '张三', phone: '13912345678', provinceId: 330000, cityId: 330100, districtId: 330106, street: '' })
   })
 
+  it('recognises the whole of an address typed quickly into the paste box and left at once', async () => {
+    const { page } = await openAs('pages-sub/address/userAddress')
+    await page.locator('.address-edit__paste-hint').tap()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA')
+    // the box hands its text on at most every 100 ms: the last keys are still in it when it is left
+    await page.locator('.address-edit__paste textarea').pressSequentially('李四 13712345678 浙江省杭州市西湖区文三路90号东部软件园', { delay: 5 })
+    await page.locator('.address-edit__caption', { hasText: '地址信息' }).tap()
+    await expect.poll(() => field(page, 'detail').inputValue()).toBe('文三路90号东部软件园')
+    expect(await field(page, 'name').inputValue()).toBe('李四')
+  })
+
   it('edits an address, makes another the default and deletes one', async () => {
     const { page } = await openAs('pages-sub/address/userAddressList')
     await row(page, '江南大道3850号').locator('.address-list__edit').tap()
