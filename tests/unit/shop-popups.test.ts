@@ -7,7 +7,7 @@ import { installRequestInterceptor } from '@/utils/http'
 import NoDeliveryArea from '@/components/NoDeliveryArea/NoDeliveryArea.vue'
 import GiftGivingPopup from '@/components/GiftGivingPopup/GiftGivingPopup.vue'
 import ProductMediaSwiper from '@/components/productMediaSwiper/productMediaSwiper.vue'
-import { mediaSlides, productMedia } from '@/service/shop/display'
+import { mediaSlides } from '@/service/shop/display'
 
 const WdPopup = {
   props: ['modelValue', 'position', 'zIndex'],
@@ -137,15 +137,6 @@ describe('the media swiper', () => {
       ['https://x/material/b.png', 'aspectFill'],
     ])
     expect(mediaSlides([], '')).toEqual([])
-  })
-
-  it.each([
-    ['["https://x/v.mp4","https://x/a.png"]', { video: 'https://x/v.mp4', images: ['https://x/a.png'] }],
-    ['["https://x/a.png"]', { video: '', images: ['https://x/a.png'] }],
-    ['not json', { video: '', images: [] }],
-    [undefined, { video: '', images: [] }],
-  ])('reads the media of %s', (slider, media) => {
-    expect(productMedia(slider)).toEqual(media)
   })
 
   it('gives way to the player on play and comes back when it pauses', async () => {

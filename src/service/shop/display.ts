@@ -126,18 +126,3 @@ export function mediaSlides(imgUrls: readonly string[], videoline: string): Medi
   const poster = imgUrls[0] ?? ''
   return [{ key: 'video', url: poster, video: true, mode: modeOf(poster) }, ...pictures.slice(1)]
 }
-
-const VIDEO_EXT = /\.(mp4|mov|m4v|webm|avi|3gp|flv|mkv)(\?.*)?$/i
-
-/** The media of `sliderImage` (a JSON list): the product video when the first entry is one, then the pictures. */
-export function productMedia(sliderImage: string | null | undefined): { video: string; images: string[] } {
-  let list: unknown = []
-  try {
-    list = JSON.parse(sliderImage || '[]')
-  } catch {
-    list = []
-  }
-  const urls = Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string' && u !== '') : []
-  if (urls[0] && VIDEO_EXT.test(urls[0])) return { video: urls[0], images: urls.slice(1) }
-  return { video: '', images: urls }
-}
