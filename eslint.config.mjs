@@ -41,7 +41,7 @@ export default uniHelper(
       'unicorn/prefer-dom-node-text-content': 'off',
       'test/prefer-lowercase-title': 'off',
       'jsdoc/multiline-blocks': 'off',
-      // the Parts ask for console lines on some failures
+      // some failures are written to the console on purpose, beside what the user is told
       'no-console': 'off',
       'jsonc/sort-keys': 'off',
       'jsonc/object-curly-newline': 'off',
@@ -57,6 +57,17 @@ export default uniHelper(
       'ts/no-this-alias': 'off',
       'style/max-statements-per-line': 'off',
       'style/no-mixed-operators': 'off',
+    },
+  },
+  {
+    // the ground helpers and the request road sit under everything else: they take settings,
+    // storage keys, reply types and each other, never a page, a service, an API wrapper or a component
+    files: ['src/utils/ground/**', 'src/utils/http/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{
+        regex: '^@/(?!(?:config|store/keys|store/app|types/[\\w/]+|utils/ground/\\w+|utils/http(?:/\\w+)?|platform/system|styles/colours)$)',
+        message: 'The ground helpers and the request road import nothing above them',
+      }, { regex: '^\\.\\./', message: 'The ground helpers and the request road import nothing above them' }] }],
     },
   },
   {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialogOpened, fillInput, readStorage, useE2E } from '../support/e2e'
+import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
 const SHOTS = `${process.cwd()}/test-results/screens/account-pages`
@@ -10,7 +11,6 @@ const SHOTS = `${process.cwd()}/test-results/screens/account-pages`
 // 周子航 10002: not verified, no payment password, phone 13800138002
 const VERIFIED = 10001
 const PLAIN = 10002
-const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 interface OpenCaptcha {
   token: string
@@ -30,7 +30,7 @@ async function openAs(userId: number | null, hash: string, extra: Record<string,
     Object.assign(storage, { LOGIN_STATUS_TOKEN: token, UID: userId })
   }
   const { page, context } = await e2e.open(hash, storage)
-  await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: ONE_PIXEL_PNG }))
+  await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
   await page.setViewportSize({ width: 390, height: 844 })
   return page
 }

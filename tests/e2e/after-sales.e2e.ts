@@ -49,8 +49,7 @@ const toast = (page: Page, text: string) => page.locator('uni-toast').getByText(
 const onPage = (page: Page, route: string) => page.locator(`uni-page[data-page="${route}"]`)
 const picker = (page: Page) => page.locator('.vel-picker')
 const refunds = () => e2e.sandbox.get<StoredRefund[]>('/__sandbox/refunds')
-const merchant = (refundOrderNo: string, action: 'agree' | 'refuse' | 'receive' | 'refund') =>
-  fetch(`${e2e.baseUrl}/__sandbox/refund/merchant`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refundOrderNo, action }) })
+const merchant = (refundOrderNo: string, action: 'agree' | 'refuse' | 'receive' | 'refund') => e2e.sandbox.refundMerchant(refundOrderNo, action)
 const linesOf = async (orderNo: string, userId = LIN) =>
   (await signedApi<{ merchantOrderList: { orderInfoList: Line[] }[] }>(e2e.baseUrl, 'GET', `order/detail/${orderNo}`, {}, tokens.get(userId))).merchantOrderList[0]!.orderInfoList
 const balanceCents = async (userId: number) => {
@@ -274,13 +273,13 @@ describe('following a record', () => {
     await shown(page).getByText('SF1408823456789').waitFor()
     await shot(page, 'details-sent-back')
 
-    expect((await merchant(RefundNos.sendBack, 'receive')).status).toBe(200)
+    await merchant(RefundNos.sendBack, 'receive')
     await navigate(page, details(RefundNos.sendBack, LIN), 'pages-sub/order/refundDetails')
     await currentStep(page).getByText('商家已同意，退款中').waitFor()
     expect(await shown(page).locator('.refund-details__footer').count()).toBe(0)
 
     const before = await balanceCents(LIN)
-    expect((await merchant(RefundNos.sendBack, 'refund')).status).toBe(200)
+    await merchant(RefundNos.sendBack, 'refund')
     await navigate(page, details(RefundNos.sendBack, LIN), 'pages-sub/order/refundDetails')
     await shown(page).locator('.refund-details__result-title').getByText('退款成功').waitFor()
     expect(await shown(page).locator('.refund-details__result-amount').innerText()).toBe('57.60元')

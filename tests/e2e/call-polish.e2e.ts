@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
-import { phoneOf, signedApi, toastOf } from '../support/consult'
+import { phoneOf, toastOf } from '../support/consult'
+import { signedReply } from '../support/signedApi'
 import { FAKE_MEDIA, MEDIA_PERMISSIONS, waitForRemoteMedia } from '../support/call'
 
 const e2e = useE2E({ args: FAKE_MEDIA, permissions: MEDIA_PERMISSIONS })
@@ -23,12 +24,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function shorten(id: number, serviceSeconds: number) {
-  const res = await fetch(`${e2e.baseUrl}/__sandbox/consult/order`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ id, serviceSeconds }),
-  })
-  expect(res.ok).toBe(true)
+  await e2e.sandbox.consultOrder({ id, serviceSeconds })
 }
 
 /** Both rooms of 5016 open, both confirmed, the user's call answered. */
@@ -67,13 +63,13 @@ describe('a call of a paid service', () => {
     await callScreen(user.page).getByText(/^语音通话中 \d{2}:\d{2}$/).waitFor()
     await user.page.waitForTimeout(500)
     expect(await e2e.sandbox.requests('consultation/order/hangUpByUser')).toEqual([])
-    const running = await signedApi<{ status: number }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5016', user.token)
+    const running = await signedReply<{ status: number }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5016', user.token)
     expect(running.data.status).toBe(4)
 
     await user.page.locator('.vel-call-screen__btn.is-hangUp').tap()
     await user.page.locator('.vel-call-screen__btn.is-endCall').tap()
     await expect.poll(async () => (await e2e.sandbox.requests('consultation/order/hangUpByUser')).length).toBe(1)
-    const done = await signedApi<{ status: number }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5016', user.token)
+    const done = await signedReply<{ status: number }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5016', user.token)
     expect(done.data.status).toBe(5)
   }, 90_000)
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialogOpened, useE2E } from '../support/e2e'
-import { modalOf, phoneOf, screen, signedApi, toastOf } from '../support/consult'
+import { modalOf, phoneOf, screen, toastOf } from '../support/consult'
+import { signedReply } from '../support/signedApi'
 
 /** Opens a page with a fresh load of the app (a hash change alone keeps the running app). */
 async function openFresh(page: Page, url: string): Promise<void> {
@@ -18,7 +19,7 @@ const tab = (page: Page, label: string) => page.locator('.co-tab', { hasText: la
 const footer = (page: Page) => page.locator('.co-footer')
 
 async function statusOf(token: string, id: number): Promise<number> {
-  return (await signedApi<{ status: number }>(e2e.baseUrl, 'GET', `consultation/order/queryOrderById/${id}`, token)).data.status
+  return (await signedReply<{ status: number }>(e2e.baseUrl, 'GET', `consultation/order/queryOrderById/${id}`, token)).data.status
 }
 
 describe('the user\'s consultation orders', () => {
@@ -128,7 +129,7 @@ describe('the user\'s consultation orders', () => {
 
   it('changes the booked time through the picker', async () => {
     const { page, token } = await phoneOf(e2e, USER, 'pages-sub/user/userOrderInfo?id=5004&typeName=3')
-    const before = (await signedApi<{ reservationStartTime: string }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5004', token)).data.reservationStartTime
+    const before = (await signedReply<{ reservationStartTime: string }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5004', token)).data.reservationStartTime
     await footer(page).locator('.co-footer__more').tap()
     await page.locator('.more-sheet__choice', { hasText: '修改时间' }).tap()
     await screen(page, 'user-detail-more-sheet')
@@ -150,7 +151,7 @@ describe('the user\'s consultation orders', () => {
     await toastOf(page, '修改成功').waitFor()
     const body = (await e2e.sandbox.requests('consultation/order/changeConsultDate'))[0]!.body as Record<string, unknown>
     expect(body).toMatchObject({ orderId: '5004', num: 1, isAnonymous: 0, problemRemark: '孩子上初二，最近不愿意和我们说话，回家就关门玩手机。' })
-    const after = (await signedApi<{ reservationStartTime: string }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5004', token)).data.reservationStartTime
+    const after = (await signedReply<{ reservationStartTime: string }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5004', token)).data.reservationStartTime
     expect(after).not.toBe(before)
   })
 

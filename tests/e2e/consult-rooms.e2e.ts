@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
-import { phoneOf, screen, signedApi, toastOf } from '../support/consult'
+import { phoneOf, screen, toastOf } from '../support/consult'
+import { signedReply } from '../support/signedApi'
 import { FAKE_MEDIA, framesAdvance, MEDIA_PERMISSIONS, waitForRemoteMedia } from '../support/call'
+import { SMALL_PNG } from '../support/png'
 
 // calls carry the fake camera's picture and the fake microphone's sound
 const e2e = useE2E({ args: FAKE_MEDIA, permissions: MEDIA_PERMISSIONS })
@@ -11,8 +13,6 @@ const e2e = useE2E({ args: FAKE_MEDIA, permissions: MEDIA_PERMISSIONS })
 // accepted voice consultation, neither side confirmed yet
 const USER = 10002
 const EXPERT = 10003
-// A small PNG to send as a picture.
-const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 const box = (page: Page) => page.locator('.room-box')
 const input = (page: Page) => page.locator('.room__input input')
@@ -78,7 +78,7 @@ describe('the text consultation room', () => {
     await say(user.page, '   ')
     const chooser = user.page.waitForEvent('filechooser')
     await user.page.locator('.room__footer .room__icon').first().tap()
-    await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: PICTURE })
+    await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: SMALL_PNG })
     await expect.poll(() => expert.page.locator('.room-msg__picture').count(), { timeout: 10000 }).toBe(1)
     await screen(user.page, 'chat-user-running')
     await screen(expert.page, 'chat-expert-running')
@@ -169,7 +169,7 @@ describe('the voice consultation room', () => {
     // no bill after the hang-up
     await later(61_000, user.page, expert.page)
     expect(await bills()).toHaveLength(4)
-    const order = await signedApi<{ status: number; billedMinutes: number }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5016', user.token)
+    const order = await signedReply<{ status: number; billedMinutes: number }>(e2e.baseUrl, 'GET', 'consultation/order/queryOrderById/5016', user.token)
     expect(order.data.status).toBe(5)
     // the minutes begun past the end by the hang-up (a little over two), each charged once though both pages asked
     expect(order.data.billedMinutes).toBe(3)

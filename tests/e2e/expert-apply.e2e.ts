@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialogOpened, fillInput, readStorage, useE2E } from '../support/e2e'
+import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
 
@@ -14,13 +15,10 @@ const SHOTS = process.env.SHOTS_DIR ?? ''
 // approved (2) 10003, refused (3) 10007
 const U = { none: 10002, saved: 10050, review: 10004, approved: 10003, refused: 10007 }
 
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-
 async function openAs(userId: number, hash: string) {
   const { token } = await e2e.sandbox.session(userId)
   const session = await e2e.open(hash, { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId, nickname: '' }) })
-  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }))
+  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
   await session.page.setViewportSize({ width: 390, height: 844 })
   const logged: string[] = []
   session.page.on('console', (m) => logged.push(m.text()))
@@ -42,7 +40,7 @@ const column = (page: Page, index: number) => page.locator('.wd-picker__popup:vi
 async function pickFile(page: Page, open: () => Promise<void>, name = 'photo.png') {
   const chooser = page.waitForEvent('filechooser')
   await open()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: SMALL_PNG })
 }
 
 async function submitAndExpect(page: Page, text: string) {

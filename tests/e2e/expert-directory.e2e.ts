@@ -2,16 +2,15 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialogOpened, readStorage, useE2E } from '../support/e2e'
 import { routeArg } from '@/utils/ground/routeArg'
+import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
 
-// The H5 framework preloads a picture from its CDN three seconds after start; without a network
-// that would count as a broken picture in the longer tests, so it is answered locally.
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-
 async function open(hash: string, storage: Record<string, unknown>) {
   const session = await e2e.open(hash, storage)
-  await session.page.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+  // The H5 framework preloads a picture from its CDN three seconds after start; without a network
+  // that would count as a broken picture in the longer tests, so it is answered locally.
+  await session.page.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
   return session
 }
 

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialogOpened, swipeLeftBy, useE2E, type PhoneSession } from '../support/e2e'
 import { SMALL_PNG as BLANK_PNG } from '../support/png'
+import { signedReply } from '../support/signedApi'
 
 const e2e = useE2E()
 
@@ -208,13 +209,7 @@ describe('load states', () => {
 })
 
 async function apiPost(token: string, path: string, body: unknown) {
-  const { signedHeaders } = await import('../../sandbox/tests/kit')
-  const res = await fetch(`${e2e.baseUrl}/api/front/${path}`, {
-    method: 'POST',
-    headers: { ...signedHeaders(), 'Authori-zation': token, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const reply = (await res.json()) as { code: number; message: string }
+  const reply = await signedReply(e2e.baseUrl, 'POST', path, token, body)
   expect(reply.code, reply.message).toBe(200)
 }
 
@@ -609,10 +604,7 @@ describe('the per-minute schedule', () => {
     const saved = (await e2e.sandbox.requests('expert/schedule/config/save')).map((r) => r.body).at(-1)
     expect(saved).toEqual({ expertId: '201', fee: 3.5, intervalDate: ['09:00,09:45', '10:00,10:45', '11:00,11:45'], isCustomized: true, type: 0, weekDayList: [5, 1] })
     const { token } = await e2e.sandbox.session(10001)
-    const res = await fetch(`${e2e.baseUrl}/api/front/expert/schedule/config/list?expertId=201&type=0`, {
-      headers: { ...(await import('../../sandbox/tests/kit')).signedHeaders(), 'Authori-zation': token },
-    })
-    const list = ((await res.json()) as { data: { weekDay: number; startTime: string }[] }).data
+    const list = (await signedReply<{ weekDay: number; startTime: string }[]>(e2e.baseUrl, 'GET', 'expert/schedule/config/list?expertId=201&type=0', token)).data
     expect(list.map((e) => `${e.weekDay} ${e.startTime}`)).toEqual(['5 09:00', '5 10:00', '5 11:00', '1 09:00', '1 10:00', '1 11:00'])
   })
 

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { readStorage, useE2E } from '../support/e2e'
 import { signedApi } from '../support/signedApi'
 import { swipe, touchDrag } from '../support/touch'
+import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
 
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 // 周子航 (10002) follows 陈静怡 (10003), whose video 20101 opens the feed with 25 comments
 const ZHOU = 10002
 
@@ -32,7 +32,7 @@ async function openFeed(userId: number | null = null) {
     Object.assign(storage, { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId, nickname: '用户' }) })
   }
   const session = await e2e.open('', storage)
-  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
   await session.page.locator('.cell').first().waitFor()
   return session
 }
@@ -494,7 +494,7 @@ describe('the video the user chose, the screen and the list\'s size', () => {
     const { token } = await e2e.sandbox.session(ZHOU)
     const session = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
     const { page, context } = session
-    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
     // the screen's wake lock as the page asks for it and lets it go
     await context.addInitScript(() => {
       const log: string[] = []

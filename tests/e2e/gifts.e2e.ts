@@ -127,10 +127,9 @@ describe('receiving a gift', () => {
 
   it('expires 24 hours after payment: the count-down ends and nothing is sent', async () => {
     // two seconds short of its 24 hours
-    const res = await fetch(`${e2e.baseUrl}/__sandbox/goods-orders/age`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderNo: GoodsOrderNos.giftWaiting, minutes: 0 }) })
-    const { payTime } = (await res.json()) as { payTime: string }
-    const left = new Date(payTime.replace(/-/g, '/')).getTime() + 86_400_000 - Date.now()
-    await fetch(`${e2e.baseUrl}/__sandbox/goods-orders/age`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderNo: GoodsOrderNos.giftWaiting, minutes: (left - 3000) / 60_000 }) })
+    const { payTime } = await e2e.sandbox.ageGoodsOrder(GoodsOrderNos.giftWaiting, 0)
+    const left = new Date(payTime!.replace(/-/g, '/')).getTime() + 86_400_000 - Date.now()
+    await e2e.sandbox.ageGoodsOrder(GoodsOrderNos.giftWaiting, (left - 3000) / 60_000)
 
     const page = await openAs(ZHOU, '周子航', `pages-sub/order/giftReceiverOrders?orderId=${GIFT_ID}`)
     await page.locator('.gr__countdown').waitFor()

@@ -24,8 +24,7 @@ const confirmButton = (page: Page) => page.locator('.product-window__confirm')
 const chip = (page: Page, text: string) => page.locator('.product-window__chip', { hasText: text })
 /** Moves a flash sale's window (minutes from the sandbox's now), the bought count or the stock. */
 async function reshape(patch: Record<string, number>) {
-  const res = await fetch(`${e2e.baseUrl}/__sandbox/shop/product`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) })
-  expect(res.status).toBe(200)
+  await e2e.sandbox.shopProduct(patch)
 }
 const bodies = async (path: string) => (await e2e.sandbox.requests(path)).map((r) => r.body)
 

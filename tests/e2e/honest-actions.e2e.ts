@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialogOpened, readStorage, swipeLeftBy, useE2E } from '../support/e2e'
-import { modalOf, phoneOf, signedApi, toastOf } from '../support/consult'
+import { modalOf, phoneOf, toastOf } from '../support/consult'
+import { signedReply } from '../support/signedApi'
 import { SMALL_PNG, formUrl, signed } from '../support/booking'
 import { lengthen as lengthenTexts, tallestName, widest } from '../support/long-text'
 
@@ -12,7 +13,7 @@ const USER = 10001 // 林晓雨, owner of 5003
 const row = (page: Page, id: number) => page.locator(`.co-row[data-order="${id}"]`)
 
 async function statusOf(token: string, id: number): Promise<number> {
-  return (await signedApi<{ status: number }>(e2e.baseUrl, 'GET', `consultation/order/queryOrderById/${id}`, token)).data.status
+  return (await signedReply<{ status: number }>(e2e.baseUrl, 'GET', `consultation/order/queryOrderById/${id}`, token)).data.status
 }
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {
@@ -121,7 +122,6 @@ describe('confirm dialogs under a second tap', () => {
   })
 })
 
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 const ZHOU = 10002 // opens the feed on 20101, 25 comments
 
 async function openComments(page: Page): Promise<Locator> {
@@ -148,7 +148,7 @@ describe('no silent failure', () => {
   it('a comment page that did not load says so and offers "重试"; a failed send says why and keeps the text', async () => {
     const { token } = await e2e.sandbox.session(ZHOU)
     const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
-    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
     await e2e.sandbox.fault({ path: 'feed/comment/page', mode: 'code', code: 500, message: '系统繁忙', times: 1 })
     const sheet = await openComments(page)
     await sheet.getByText('评论加载失败').waitFor()
@@ -178,7 +178,7 @@ describe('one session end on every road', () => {
       msgItem: JSON.stringify({ id: 5013 }),
     }
     const { page, context } = await e2e.open('', account)
-    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
     const sheet = await openComments(page)
     await sheet.getByText(/^共\d+条评论$/).waitFor()
     await e2e.sandbox.fault({ path: 'feed/comment/leave', mode: 'code', code: 410000, message: '登录已过期，请重新登录', times: 1 })
@@ -256,7 +256,7 @@ describe('long text at 390 px', () => {
     await lengthen()
     const { token } = await e2e.sandbox.session(userId)
     const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId, nickname: WORD }) })
-    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
     await page.setViewportSize({ width: 390, height: 844 })
     await page.locator('.cell').first().waitFor()
     if (then) await then(page)
@@ -267,16 +267,16 @@ describe('long text at 390 px', () => {
   it.each([
     ['the search waterfall with a 60-character caption', async () => {
       const { token } = await e2e.sandbox.session(10003)
-      await signedApi(e2e.baseUrl, 'POST', 'feed/video/publish', token, { url: '/vel-app/images/feed/clip-20101.mp4', cover: '/vel-app/images/feed/cover-20101.png', title: UNBROKEN, duration: 2, userId: 10003 })
+      await signedReply(e2e.baseUrl, 'POST', 'feed/video/publish', token, { url: '/vel-app/images/feed/clip-20101.mp4', cover: '/vel-app/images/feed/cover-20101.png', title: UNBROKEN, duration: 2, userId: 10003 })
       const { page } = await phoneOf(e2e, USER, `pages/index/videoSearchResult?searchValue=${encodeURIComponent('超长标题')}`)
       await page.getByText(UNBROKEN.slice(0, 8)).first().waitFor()
       return page
     }],
     ['the comment sheet with a comment of one unbroken word', async () => {
       const { token } = await e2e.sandbox.session(ZHOU)
-      await signedApi(e2e.baseUrl, 'POST', 'feed/comment/leave', token, { content: 'B'.repeat(120), contentId: 20101 })
+      await signedReply(e2e.baseUrl, 'POST', 'feed/comment/leave', token, { content: 'B'.repeat(120), contentId: 20101 })
       const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
-      await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+      await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
       await page.setViewportSize({ width: 390, height: 844 })
       const sheet = await openComments(page)
       await sheet.getByText('B'.repeat(20), { exact: false }).first().waitFor()
@@ -309,7 +309,7 @@ describe('the video list page\'s subscriptions', () => {
   it('leaving the video list page for another keeps the entry feed\'s upload ring moving', async () => {
     const { token } = await e2e.sandbox.session(ZHOU)
     const { page, context } = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: ZHOU, USER_INFO: JSON.stringify({ id: ZHOU, nickname: '用户' }) })
-    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
     await page.locator('.cell').first().waitFor()
     type Bridge = { navigateTo(url: string): void; emit(event: string, payload: unknown): void; back(): void }
     const uniCall = (fn: string, arg: unknown) => page.evaluate(([f, a]) => {
@@ -363,7 +363,7 @@ describe('actions whose reply is lost', () => {
   async function feedWithClock(userId: number) {
     const { token } = await e2e.sandbox.session(userId)
     const session = await e2e.open('', { LOGIN_STATUS_TOKEN: token, UID: userId, USER_INFO: JSON.stringify({ id: userId, nickname: '用户' }) })
-    await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
     // the page's clock, so that a request can outlive its time limit without a real wait
     await session.page.clock.install()
     await session.page.reload()
@@ -512,7 +512,7 @@ describe('actions whose reply is lost', () => {
     for (let i = 0; i < 3; i++) await like.tap()
     await expect.poll(() => like.locator('.side__count').textContent()).toBe(String(before))
     await expect.poll(async () => (await e2e.sandbox.requests('feed/contentSocialLog/operate')).map((r) => (r.body as { operateType: boolean }).operateType), { timeout: 8000 }).toEqual([true, false])
-    const info = await signedApi<{ isThumbsup: boolean; thumbsups: number }>(e2e.baseUrl, 'GET', 'feed/video/info?id=20101', token)
+    const info = await signedReply<{ isThumbsup: boolean; thumbsups: number }>(e2e.baseUrl, 'GET', 'feed/video/info?id=20101', token)
     expect([info.data.isThumbsup, info.data.thumbsups]).toEqual([false, before])
     expect(await like.locator('img').getAttribute('src')).not.toMatch(/like-on/)
   })
@@ -522,10 +522,10 @@ describe('the search waterfall', () => {
   async function publish(n: number) {
     const { token } = await e2e.sandbox.session(10003)
     for (let i = 0; i < n; i++) {
-      await signedApi(e2e.baseUrl, 'POST', 'feed/video/publish', token, { url: '/vel-app/images/feed/clip-20101.mp4', cover: '/vel-app/images/feed/cover-20101.png', title: `瀑布第${i}条`, duration: 2, userId: 10003 })
+      await signedReply(e2e.baseUrl, 'POST', 'feed/video/publish', token, { url: '/vel-app/images/feed/clip-20101.mp4', cover: '/vel-app/images/feed/cover-20101.png', title: `瀑布第${i}条`, duration: 2, userId: 10003 })
     }
     // the titles in the order the search answers them
-    const reply = await signedApi<{ records: { title?: string; video?: { title?: string } }[] }>(e2e.baseUrl, 'GET', `feed/content/video/search/list?keyword=${encodeURIComponent('瀑布第')}&current=1&size=30`, token)
+    const reply = await signedReply<{ records: { title?: string; video?: { title?: string } }[] }>(e2e.baseUrl, 'GET', `feed/content/video/search/list?keyword=${encodeURIComponent('瀑布第')}&current=1&size=30`, token)
     return reply.data.records.map((r) => /瀑布第\d+条/.exec(`${r.video?.title ?? ''} ${r.title ?? ''}`)?.[0] ?? '')
   }
   const column = (page: Page, side: 'left' | 'right') => page.locator(`.wf__${side} .card__title`).allInnerTexts()

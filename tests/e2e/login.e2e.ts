@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { dialogOpened, fillInput, readStorage, useE2E } from '../support/e2e'
+import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
 
-// the runtime's stylesheet preloads a navigation-bar shadow from its CDN 3 s after start; this
-// machine is offline, so that one framework picture is answered here instead of counting as broken
-const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
-
 async function open(hash: string, storage?: Record<string, unknown>) {
   const session = await e2e.open(hash, storage)
-  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: ONE_PIXEL_PNG }))
+  // the runtime's stylesheet preloads a navigation-bar shadow from its CDN 3 s after start; this
+  // machine is offline, so that one framework picture is answered here instead of counting as broken
+  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
   return session
 }
 

@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
+import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
-
-// the runtime's CDN picture, answered here: the test machine has no way out
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 const elements = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length)
 const atEnd = (page: Page) => page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2)
@@ -17,7 +15,7 @@ describe('long expert lists keep the page small', () => {
   ])('%s draws a bounded number of elements while scrolling through all 34 experts', async (_, route, path, name, lastPage) => {
     const { token } = await e2e.sandbox.session(10001)
     const { page } = await e2e.open(route, { LOGIN_STATUS_TOKEN: token, UID: 10001, isConsult: 1 })
-    await page.route('https://cdn.dcloud.net.cn/**', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await page.route('https://cdn.dcloud.net.cn/**', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
     await page.locator(name).first().waitFor()
     // one screen down: the screen is full of rows of the first page
     await page.mouse.wheel(0, 844)
@@ -49,7 +47,7 @@ describe('a list under the page it opened', () => {
   it('draws nothing while hidden, and shows the rows it left on the way back', async () => {
     const { token } = await e2e.sandbox.session(10001)
     const { page } = await e2e.open('pages/index/appExperList', { LOGIN_STATUS_TOKEN: token, UID: 10001, isConsult: 1 })
-    await page.route('https://cdn.dcloud.net.cn/**', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+    await page.route('https://cdn.dcloud.net.cn/**', (r) => r.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
     await page.locator('.expert-item__name').first().waitFor()
     // far enough down that the page opened next (put at the top) would move the list's window
     await page.mouse.wheel(0, 900)

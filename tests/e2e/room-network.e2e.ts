@@ -216,7 +216,7 @@ describe('a room on a failing network', () => {
     expect(await user.page.locator('.room').innerText()).not.toMatch(/¥0|暂无问题描述/)
     await screen(user.page, 'room-order-failed')
     // the fault clears
-    await fetch(`${e2e.baseUrl}/__sandbox/fault`, { method: 'DELETE' })
+    await e2e.sandbox.clearFaults()
     await retry.tap()
     await user.page.locator('.room__card').waitFor()
     await retry.waitFor({ state: 'detached' })

@@ -175,7 +175,7 @@ describe('the shop tab', () => {
     await page.clock.install({ time: end - 5000 })
     await page.reload()
     await page.locator('.shop__teaser-time').waitFor()
-    await fetch(`${e2e.baseUrl}/__sandbox/requests`, { method: 'DELETE' })
+    await e2e.sandbox.clearRequests()
     // the count-down ends once and asks once; the same end again is past: zeros, no further request
     await expect.poll(async () => (await e2e.sandbox.requests('index/seckill/infoNew')).length, { timeout: 10_000 }).toBe(1)
     await expect.poll(() => page.locator('.shop__teaser-time').innerText()).toBe('00:00:00')

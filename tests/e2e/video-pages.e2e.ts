@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { readStorage, useE2E } from '../support/e2e'
 import { signedApi } from '../support/signedApi'
 import { swipe } from '../support/touch'
+import { SMALL_PNG } from '../support/png'
 
 const e2e = useE2E()
-
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
 interface Row {
   id: number
@@ -22,7 +21,7 @@ async function member(userId: number) {
 
 async function open(hash: string, storage: Record<string, unknown> = {}) {
   const session = await e2e.open(hash, storage)
-  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }))
+  await session.context.route('https://cdn.dcloud.net.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: SMALL_PNG }))
   return session
 }
 

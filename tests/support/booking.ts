@@ -1,7 +1,7 @@
 // The booking road as browser tests walk it: signed calls to the sandbox, the seeded expert's
 // service, slot picking in the time-slot picker, and the way to the pay sheet.
 import { SMALL_PNG } from './png'
-import { signedHeaders } from './signedApi'
+import { signedHeaders, signedReply, type Reply } from './signedApi'
 import type { BrowserContext, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { buildBookingQuery } from '@/service/consult/bookingQuery'
@@ -111,22 +111,12 @@ export async function payFromBalance(page: Page, password: string) {
 /** The helpers that talk to the sandbox of one test file. */
 export function bookingRoad(e2e: E2EHarness) {
   /** A signed API call as the app would send it. */
-  async function api<T>(method: 'GET' | 'POST', path: string, token: string, body?: unknown): Promise<{ code: number; message: string; data: T }> {
-    const res = await fetch(`${e2e.baseUrl}/api/front/${path}`, {
-      method,
-      headers: { ...signed(), 'Authori-zation': token, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await res.json()) as { code: number; message: string; data: T }
+  function api<T>(method: 'GET' | 'POST', path: string, token: string, body?: unknown): Promise<Reply<T>> {
+    return signedReply<T>(e2e.baseUrl, method, path, token, body)
   }
 
   async function setWallet(userId: number, balance: string) {
-    const res = await fetch(`${e2e.baseUrl}/__sandbox/wallet`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId, balance }),
-    })
-    expect(res.ok, await res.clone().text()).toBe(true)
+    await e2e.sandbox.wallet(userId, balance)
   }
 
   async function balanceOf(token: string): Promise<string> {

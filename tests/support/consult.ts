@@ -12,9 +12,6 @@ export type { Reply } from './signedApi'
 // a 1×1 PNG for the vendor's CDN pictures the runtime's style sheet asks for
 const BLANK_PNG = SMALL_PNG
 
-/** A signed call as `token`, answering the whole reply (the one signed call of the tests). */
-export const signedApi = signedReply
-
 export interface LoggedInPhone extends PhoneSession {
   token: string
   userId: number
@@ -28,8 +25,8 @@ export async function phoneOf(
   options: { another?: boolean; storage?: Record<string, unknown>; clock?: boolean } = {},
 ): Promise<LoggedInPhone> {
   const { token } = await e2e.sandbox.session(userId)
-  const info = await signedApi<Record<string, unknown>>(e2e.baseUrl, 'GET', 'user/info', token)
-  const appId = await signedApi<number>(e2e.baseUrl, 'GET', 'consultation/order/sdkAppId', token)
+  const info = await signedReply<Record<string, unknown>>(e2e.baseUrl, 'GET', 'user/info', token)
+  const appId = await signedReply<number>(e2e.baseUrl, 'GET', 'consultation/order/sdkAppId', token)
   const storage = {
     LOGIN_STATUS_TOKEN: token,
     UID: userId,

@@ -88,6 +88,36 @@ export class SandboxClient {
     return this.call<unknown>('POST', '/__sandbox/consult/order', patch)
   }
 
+  /** What the merchant does with a refund record. */
+  refundMerchant(refundOrderNo: string, action: 'agree' | 'refuse' | 'receive' | 'refund') {
+    return this.call<unknown>('POST', '/__sandbox/refund/merchant', { refundOrderNo, action })
+  }
+
+  /** Moves a goods order's times that many minutes into the past; answers its times as they now stand. */
+  ageGoodsOrder(orderNo: string, minutes: number) {
+    return this.call<{ orderNo: string; createTime: string; payTime: string | null }>('POST', '/__sandbox/goods-orders/age', { orderNo, minutes })
+  }
+
+  /** Reshapes a product (a flash sale's window in minutes from the sandbox's now, the bought count, the stock). */
+  shopProduct(patch: Record<string, number>) {
+    return this.call<unknown>('POST', '/__sandbox/shop/product', patch)
+  }
+
+  /** Sets a seeded user's balance. */
+  wallet(userId: number, balance: string) {
+    return this.call<unknown>('POST', '/__sandbox/wallet', { userId, balance })
+  }
+
+  /** Every seeded text a person writes becomes one long unbroken word. */
+  lengthenTexts(word: string) {
+    return this.call<unknown>('POST', '/__sandbox/long-text', { word })
+  }
+
+  /** Forgets the requests received so far. */
+  clearRequests() {
+    return this.call<unknown>('DELETE', '/__sandbox/requests')
+  }
+
   /** Ends a session at the back-end, as an expiry would. */
   expireSession(token: string) {
     return this.call<unknown>('POST', '/__sandbox/session/expire', { token })

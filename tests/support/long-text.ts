@@ -1,6 +1,7 @@
 // Long unbroken text at 390 px as browser tests measure it: how far right any text on screen
 // reaches, and how many lines the tallest name takes.
 import type { Page } from 'playwright-core'
+import { SandboxClient } from './e2e'
 
 /** the right edge of the page or of the text that reaches furthest, and that text */
 export const widest = (page: Page) => page.evaluate(() => {
@@ -64,5 +65,4 @@ export const tallestName = (page: Page, word: string, naming = PERSON_NAMING) =>
 }, [word, naming] as const)
 
 /** every seeded text a person writes becomes one long word */
-export const lengthen = (baseUrl: string, word: string) =>
-  fetch(`${baseUrl}/__sandbox/long-text`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ word }) })
+export const lengthen = (baseUrl: string, word: string) => new SandboxClient(baseUrl).lengthenTexts(word)
