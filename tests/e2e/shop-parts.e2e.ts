@@ -290,8 +290,7 @@ describe('a product description from the server', () => {
       '<img src="/vel-app/images/shop/goods/2101-2.png" onerror="window.__hit=3" onload="window.__hit=4">' +
       '<a href="javascript:window.__hit=5">冲泡方法</a><img src="javascript:window.__hit=6"><iframe src="https://example.com/"></iframe>' +
       '<form action="https://example.com/"><input name="pwd"></form><p>尾页</p>'
-    const res = await fetch(`${e2e.baseUrl}/__sandbox/shop/product`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 2101, content: html }) })
-    expect(res.status).toBe(200)
+    await e2e.sandbox.shopProduct({ id: 2101, content: html })
     const { page } = await e2e.open('pages-shop/shop/goodsDetail?id=2101')
     await page.setViewportSize({ width: 390, height: 844 })
     // the description comes once its place is on screen

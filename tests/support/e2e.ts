@@ -98,8 +98,8 @@ export class SandboxClient {
     return this.call<{ orderNo: string; createTime: string; payTime: string | null }>('POST', '/__sandbox/goods-orders/age', { orderNo, minutes })
   }
 
-  /** Reshapes a product (a flash sale's window in minutes from the sandbox's now, the bought count, the stock). */
-  shopProduct(patch: Record<string, number>) {
+  /** Reshapes a product (a flash sale's window in minutes from the sandbox's now, the bought count, the stock, the description). */
+  shopProduct(patch: Record<string, number | string>) {
     return this.call<unknown>('POST', '/__sandbox/shop/product', patch)
   }
 
