@@ -287,7 +287,11 @@ describe('expert application: step 2', () => {
     await page.locator('.training__month--end', { hasText: thisMonth }).waitFor()
     await page.locator('.training__done').tap()
     await toast(page, '请输入您的培训内容').waitFor()
-    await page.locator('.training textarea').fill('临床营养师继续教育')
+    await page.locator('.training textarea').pressSequentially('临床营养师继续教育')
+    // the counter keeps to one line at the text area's corner
+    const counter = page.locator('.training .wd-textarea__count')
+    await expect.poll(async () => (await counter.textContent())?.replace(/\s/g, '')).toBe('9/200')
+    expect((await counter.boundingBox())!.height).toBeLessThan(30)
     await shot(page, 'training-filled')
     await page.locator('.training__done').tap()
     await page.locator('.expert-apply__training', { hasText: '临床营养师继续教育' }).waitFor()
