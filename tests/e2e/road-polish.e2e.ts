@@ -81,6 +81,22 @@ describe('the service-settings result page', () => {
     await page.waitForTimeout(3200)
     expect(await routes(page)).toEqual([SETTINGS])
   })
+
+  it('the browser’s back from it lands on the settings page at the first back', async () => {
+    const { page } = await openAs(10003, SETTINGS)
+    await page.locator('.expert-setting__kind--1 .expert-setting__service').tap()
+    await expect.poll(() => page.url()).toContain('#/pages-sub/expert/feeSetting?type=1&')
+    await page.locator('.fee-setting__row-price .vs-row__value', { hasText: '¥3' }).waitFor()
+    await page.locator('.fee-setting__save').tap()
+    await page.getByText('服务设置成功').waitFor()
+    // the result page is up before the back
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain(SETTINGS)
+    await page.locator('.expert-setting__name').waitFor()
+    expect(await routes(page)).toEqual([SETTINGS])
+    await shot(page, '02-set-result-back')
+  })
 })
 
 describe('the feed', () => {
