@@ -67,6 +67,17 @@ export function installBrowserBack(): void {
     // a back the page refused moves nothing: the next history move is not its
     fail: () => void (ownMoveAt = 0),
   })
+  // a page put in another's place takes the other's own entry, not its twin: the router's replace
+  // keeps the entry's state, so a twin replaced stays a twin and the next back moved nothing
+  let redirectFromTwin: UniNamespace.RedirectToOptions | null = null
+  uni.addInterceptor('redirectTo', {
+    invoke: (args: UniNamespace.RedirectToOptions) => {
+      if (!isTwin(history.state)) return true
+      redirectFromTwin = { ...args }
+      history.back()
+      return false
+    },
+  })
   // every page the router has landed on gets its twin once the router is done with the entry
   const router = (getApp() as unknown as { $router?: { afterEach(hook: () => void): void } }).$router
   router?.afterEach(() => {
@@ -80,6 +91,13 @@ export function installBrowserBack(): void {
     (event) => {
       const cameFromTwin = onTwin
       onTwin = isTwin(event.state)
+      if (redirectFromTwin) {
+        const asked = redirectFromTwin
+        redirectFromTwin = null
+        event.stopImmediatePropagation()
+        uni.redirectTo(asked)
+        return
+      }
       if (backFromTwin) {
         const asked = backFromTwin
         backFromTwin = null

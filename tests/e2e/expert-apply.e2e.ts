@@ -216,7 +216,10 @@ async function chooseSkills(page: Page, ...names: string[]) {
 
 describe('expert application: step 2', () => {
   it('sends type, years, industry, skill areas, a training and a photo into the audit', async () => {
-    const { page, logged } = await openAs(U.saved, FORM)
+    // come to the form from the guide, as a person does, so back has a page to return to
+    const { page, logged } = await openAs(U.saved, 'pages-sub/expert/eindex/eindex')
+    await page.locator('.eindex__join-button').tap()
+    await expect.poll(() => page.url()).toContain(FORM)
     await reachStep2(page)
 
     await submitAndExpect(page, '请选择申请类型')
@@ -285,7 +288,11 @@ describe('expert application: step 2', () => {
     await page.locator('.training__month--end', { hasText: thisMonth }).waitFor()
     await page.locator('.training__done').tap()
     await toast(page, '请输入您的培训内容').waitFor()
-    await page.locator('.training textarea').fill('临床营养师继续教育')
+    await page.locator('.training textarea').pressSequentially('临床营养师继续教育')
+    // the counter keeps to one line at the text area's corner
+    const counter = page.locator('.training .wd-textarea__count')
+    await expect.poll(async () => (await counter.textContent())?.replace(/\s/g, '')).toBe('9/200')
+    expect((await counter.boundingBox())!.height).toBeLessThan(30)
     await shot(page, 'training-filled')
     await page.locator('.training__done').tap()
     await page.locator('.expert-apply__training', { hasText: '临床营养师继续教育' }).waitFor()
@@ -306,9 +313,16 @@ describe('expert application: step 2', () => {
     await dialogOpened(page)
     await page.locator('.vel-confirm__btn.is-primary').tap()
     await page.getByText('加速审核中').first().waitFor()
-    // the result page took the form's place: back leaves, and no live form is found again
-    await page.locator('.audit-result .wd-navbar__left').tap()
-    await expect.poll(() => page.url()).not.toContain('expertApply')
+    // the result page took the form's place: the browser's back returns to the guide, and no
+    // live form is found again (the result page is up before the back)
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('eindex')
+    await page.locator('.eindex__join-button').waitFor()
+    await page.waitForTimeout(500)
+    expect(page.url()).toContain('eindex')
+    expect(await page.locator('.expert-apply__submit').count()).toBe(0)
+    await shot(page, 'form-submitted-back')
 
     const [sent] = await e2e.sandbox.requests('expert/verifyexpertcertification')
     const body = sent!.body as Record<string, unknown>

@@ -133,7 +133,9 @@ describe('SMS code login', () => {
     const sent = page.locator('uni-toast').getByText('验证码已发送')
     await sent.waitFor()
     // a quick typist: the code is in while the toast still shows
-    await field(page, 'sms-login__captcha').fill('123456')
+    await field(page, 'sms-login__captcha').pressSequentially('123456')
+    // the field hands its last key to the page within 100 ms
+    await page.waitForTimeout(120)
     await page.locator('.login-page__submit').tap()
     await expect.poll(() => page.url(), { timeout: 10_000 }).toMatch(/#\/(pages\/index\/index)?$/)
     expect(await sent.isVisible()).toBe(false)

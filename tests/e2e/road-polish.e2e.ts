@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { bookingRoad, sheet, toast } from '../support/booking'
+import { HOME, bookingRoad, sheet, toast } from '../support/booking'
 import { useE2E, type PhoneSession } from '../support/e2e'
 
 const e2e = useE2E()
@@ -80,6 +80,22 @@ describe('the service-settings result page', () => {
     // the countdown, had it run on, finds nothing more to go back to
     await page.waitForTimeout(3200)
     expect(await routes(page)).toEqual([SETTINGS])
+  })
+
+  it('the browser’s back from it lands on the settings page at the first back', async () => {
+    const { page } = await openAs(10003, SETTINGS)
+    await page.locator('.expert-setting__kind--1 .expert-setting__service').tap()
+    await expect.poll(() => page.url()).toContain('#/pages-sub/expert/feeSetting?type=1&')
+    await page.locator('.fee-setting__row-price .vs-row__value', { hasText: '¥3' }).waitFor()
+    await page.locator('.fee-setting__save').tap()
+    await page.getByText('服务设置成功').waitFor()
+    // the result page is up before the back
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain(SETTINGS)
+    await page.locator('.expert-setting__name').waitFor()
+    expect(await routes(page)).toEqual([SETTINGS])
+    await shot(page, '02-set-result-back')
   })
 })
 
@@ -171,6 +187,27 @@ describe('the application form’s bar', () => {
     await page.waitForTimeout(400)
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
     await shot(page, '08-apply-bar-after-return')
+  })
+})
+
+describe('the expert home page’s bar', () => {
+  it('keeps its white after a return from the booking form, with the page still scrolled', async () => {
+    const { page } = await openAs(ZHOU, HOME)
+    await page.locator('.expert-home__name', { hasText: '陈静怡' }).waitFor()
+    await page.evaluate(() => window.scrollTo(0, 400))
+    const bar = page.locator('.wd-navbar').first()
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    await page.locator('#expert-services .expert-home__consult-btn').last().tap()
+    await page.locator('.expert-home__sheet', { hasText: '确认订单' }).getByText('立即预约').tap()
+    await expect.poll(() => page.url()).toContain('#/pages-sub/expert/expertForm?')
+    // the form is up before the back
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('expertIndex')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+    await page.waitForTimeout(400)
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    await shot(page, '08-expert-home-bar-after-return')
   })
 })
 
