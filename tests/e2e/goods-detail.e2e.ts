@@ -256,6 +256,20 @@ describe('buying from goods detail', () => {
     await expect.poll(() => page.url()).toMatch(/#\/pages-shop\/shop\/addCart$/)
   })
 
+  it('the phone\'s back closes a service note first: the guarantees, then the refund note', async () => {
+    const page = await openFromCart(`id=${TEA}`, { clock: false })
+    for (const [row, shown] of [['.goods__guarantees', '保障服务'], ['.goods__row:has-text("7天无理由退款")', '多重好服务，购物更安心']] as const) {
+      await page.locator(row).tap()
+      await page.getByText(shown).waitFor()
+      await dialogOpened(page)
+      await page.goBack()
+      await expect.poll(() => page.getByText(shown).isVisible()).toBe(false)
+      expect(page.url()).toContain('#/pages-shop/shop/goodsDetail')
+    }
+    await page.goBack()
+    await expect.poll(() => page.url()).toMatch(/#\/pages-shop\/shop\/addCart$/)
+  })
+
   it('a guest is asked to log in by buy now, and by the gift window once it confirms; nothing is ordered', async () => {
     const { page } = await e2e.open(`pages-shop/shop/goodsDetail?id=${TEA}`)
     await page.setViewportSize({ width: 390, height: 844 })
