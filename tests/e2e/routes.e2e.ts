@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import type { Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useE2E } from '../support/e2e'
 
@@ -31,18 +32,19 @@ describe('route table', () => {
     page.on('console', (msg) => {
       if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text())
     })
-    let pendingImages = 0
+    // the pictures the page on screen is still waiting for; a picture asked for by a page as it
+    // was left may never be reported at all, so each page starts its own count
+    const pendingImages = new Set<Request>()
     page.on('request', (req) => {
-      if (req.resourceType() === 'image') pendingImages++
+      if (req.resourceType() === 'image') pendingImages.add(req)
     })
-    const settled = (req: { resourceType(): string }) => {
-      if (req.resourceType() === 'image') pendingImages--
-    }
+    const settled = (req: Request) => pendingImages.delete(req)
     page.on('requestfinished', settled)
     page.on('requestfailed', settled)
     for (const route of routes) {
       const before = errors.length + brokenImages.length
       await page.goto('about:blank')
+      pendingImages.clear()
       await page.goto(`${e2e.baseUrl}/#/${route}`)
       // the page's own body has drawn something (a text, or a picture on a page made of pictures)
       // polled from outside: a predicate run inside the page would need 'unsafe-eval'
@@ -56,10 +58,9 @@ describe('route table', () => {
         .catch(() => false)
       // let the page's pictures arrive before leaving it
       try {
-        await expect.poll(() => pendingImages, { timeout: 15_000, interval: 50 }).toBe(0)
+        await expect.poll(() => pendingImages.size, { timeout: 15_000, interval: 50 }).toBe(0)
       } catch {
-        failures.push(`${route}: ${pendingImages} pictures never arrived`)
-        pendingImages = 0
+        failures.push(`${route}: ${pendingImages.size} pictures never arrived (${[...pendingImages].map((req) => req.url()).join(', ')})`)
       }
       if (!drawn && !FRAME_ONLY.has(route)) failures.push(`${route}: nothing drawn`)
       if (!page.url().includes(`#/${route}`)) failures.push(`${route}: ended at ${page.url()}`)
