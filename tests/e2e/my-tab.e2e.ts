@@ -159,6 +159,18 @@ describe('the my tab', () => {
     expect(await page.locator('.my__grid--works').getByText('重试').count()).toBe(0)
   })
 
+  it('keeps the tab a user picked while the expert record was still on its way', async () => {
+    await e2e.sandbox.fault({ path: 'expert/getinfo', mode: 'delay', delayMs: 1000, times: 1 })
+    const page = await myTabFromHome(USER)
+    await page.locator('.my__tab', { hasText: '收藏' }).tap()
+    await expect.poll(() => page.locator('.my__tab.is-active').innerText()).toBe('收藏')
+    await expect.poll(async () => (await e2e.sandbox.requests('expert/getinfo')).length).toBeGreaterThan(0)
+    // past the late reply
+    await page.waitForTimeout(1300)
+    expect(await page.locator('.my__tab.is-active').innerText()).toBe('收藏')
+    await expect.poll(() => page.locator('.product-row').count()).toBe(4)
+  })
+
   it('sends an applicant under review to the application status', async () => {
     const page = await myTabFromHome(APPLICANT)
     await menu(page, '成为行家').waitFor()
