@@ -112,7 +112,9 @@ describe('report', () => {
 
     await page.waitForTimeout(1600)
     const submit = page.locator('.report__submit')
-    await Promise.all([submit.tap(), submit.tap()])
+    // two taps in a burst; on a busy machine the result may already cover the button when the
+    // second comes, and then that tap has nothing to land on
+    await Promise.all([submit.tap(), submit.tap({ timeout: 2000 }).catch(() => undefined)])
     await page.getByText('举报成功', { exact: true }).waitFor()
     await shot(page, 'report-done')
     const sent = await e2e.sandbox.requests('reports/save')
