@@ -50,6 +50,20 @@ async function size(target: Locator): Promise<{ width: number; height: number }>
 
 const routes = (page: Page) => page.evaluate(() => (window as unknown as { __velmo: { pages(): string[] } }).__velmo.pages())
 
+const barColour = (bar: Locator) => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+
+/** Back from the sub-page now on screen to `page`: the page is still scrolled and its bar still white. */
+async function backKeepsWhiteBar(page: Page, bar: Locator, route: string, name: string) {
+  // the sub-page is up before the back
+  await page.waitForTimeout(300)
+  await page.goBack()
+  await expect.poll(() => page.url()).toContain(route)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  await page.waitForTimeout(400)
+  expect(await barColour(bar)).toBe('rgb(255, 255, 255)')
+  await shot(page, name)
+}
+
 describe('toasts over masks', () => {
   it('draws "余额不足" above the pay sheet and its grey', async () => {
     await setWallet(10001, '50.00')
@@ -176,17 +190,10 @@ describe('the application form’s bar', () => {
     await page.getByText('实名信息').waitFor()
     await page.evaluate(() => window.scrollTo(0, 600))
     const bar = page.locator('.wd-navbar').first()
-    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    await expect.poll(() => barColour(bar)).toBe('rgb(255, 255, 255)')
     await page.locator('.expert-apply__agreement-link').tap()
     await expect.poll(() => page.url()).toContain('agreementInfo')
-    // the sub-page is up before the back
-    await page.waitForTimeout(300)
-    await page.goBack()
-    await expect.poll(() => page.url()).toContain('expertApply')
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
-    await page.waitForTimeout(400)
-    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
-    await shot(page, '08-apply-bar-after-return')
+    await backKeepsWhiteBar(page, bar, 'expertApply', '08-apply-bar-after-return')
   })
 })
 
@@ -196,18 +203,11 @@ describe('the expert home page’s bar', () => {
     await page.locator('.expert-home__name', { hasText: '陈静怡' }).waitFor()
     await page.evaluate(() => window.scrollTo(0, 400))
     const bar = page.locator('.wd-navbar').first()
-    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    await expect.poll(() => barColour(bar)).toBe('rgb(255, 255, 255)')
     await page.locator('#expert-services .expert-home__consult-btn').last().tap()
     await page.locator('.expert-home__sheet', { hasText: '确认订单' }).getByText('立即预约').tap()
     await expect.poll(() => page.url()).toContain('#/pages-sub/expert/expertForm?')
-    // the form is up before the back
-    await page.waitForTimeout(300)
-    await page.goBack()
-    await expect.poll(() => page.url()).toContain('expertIndex')
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
-    await page.waitForTimeout(400)
-    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
-    await shot(page, '08-expert-home-bar-after-return')
+    await backKeepsWhiteBar(page, bar, 'expertIndex', '08-expert-home-bar-after-return')
   })
 })
 
